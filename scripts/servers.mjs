@@ -1,0 +1,62 @@
+// Starting and stopping the processes that `npm start` and the browser tests need.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const bin = (name) => join('node_modules', '.bin', name);
+
+/** Starts a child process; resolves once `ready` matches its output. */
+export function startProcess(label, command, args, ready, env = {}) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (process.env.SERVERS_VERBOSE) process.stdout.write(`[${label}] ${text}`);
+      if (seen !== null) {
+        seen += text;
+        const match = seen.match(ready);
+        if (match) {
+          seen = null;
+          resolve({ child, match });
+        }
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      if (seen !== null) reject(new Error(`${label} exited with ${code} before it was ready:\n${seen}`));
+    });
+  });
+}
+
+/** The local stand-in for the cloud service on 127.0.0.1:port. */
+export function startStandin(port) {
+  return startProcess('standin', bin('tsx'), ['standin/main.ts', '--port', String(port)], /listening on (\S+)/);
+}
+
+/** Vite's static server for a built folder. */
+export function startPreview(outDir, port) {
+  return startProcess(
+    'preview',
+    bin('vite'),
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+    /(http:\/\/127\.0\.0\.1:\d+\/?)/,
+  );
+}
+
+/** Chromium from a setting or from PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export function stopAll(children) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}

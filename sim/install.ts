@@ -1,0 +1,2 @@
+/** Installs the simulated native side into the page (dev and browser-test builds only). */
+export async function installNativeSide(): Promise<void> {}

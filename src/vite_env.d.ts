@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_QUERY_BASE?: string;
+  readonly VITE_UPLOAD_BASE?: string;
+  readonly VITE_WITH_SIM?: string;
+}
+
+declare module 'virtual:native-side' {
+  /** Installs the native side the page runs on (the simulator in dev and test builds; nothing in production). */
+  export function installNativeSide(): Promise<void>;
+}

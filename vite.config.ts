@@ -1,0 +1,67 @@
+import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+// `virtual:native-side` is the simulated native side in dev and browser-test builds and an empty
+// module in production, so production bundles never contain the simulator.
+function nativeSide(mode: string): Plugin {
+  const id = 'virtual:native-side';
+  const empty = '\0native-side-empty';
+  return {
+    name: 'native-side',
+    enforce: 'pre',
+    resolveId(source) {
+      if (source !== id) return null;
+      return mode === 'production' ? empty : fileURLToPath(new URL('./sim/install.ts', import.meta.url));
+    },
+    load(resolved) {
+      return resolved === empty ? 'export async function installNativeSide() {}' : null;
+    },
+  };
+}
+
+function requireHttpsInProduction(mode: string, env: Record<string, string | undefined>): void {
+  if (mode !== 'production') return;
+  for (const key of ['VITE_QUERY_BASE', 'VITE_UPLOAD_BASE']) {
+    if (!env[key]?.startsWith('https://')) throw new Error(`${key} must be an https URL in production builds`);
+  }
+}
+
+// One config for the app, its unit and view tests and the benchmarks.
+// Browser tests have their own config (vitest.e2e.config.ts).
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  requireHttpsInProduction(mode, env);
+  return {
+    plugins: [react(), nativeSide(mode)],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'view',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx', 'sim/**/*.test.tsx'],
+            setupFiles: ['./src/test_setup_dom.ts'],
+          },
+        },
+      ],
+      benchmark: { include: ['bench/**/*.bench.ts'] },
+    },
+  };
+});
