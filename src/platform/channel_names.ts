@@ -1,0 +1,9 @@
+/** Names of the message channels between the app and its native side, in one place. */
+export const ChannelNames = {
+  /** Method calls to the native Bluetooth plug-in. */
+  bleCommand: 'kvai/ble/command',
+  /** Plain messages from the native Bluetooth plug-in. */
+  bleEvent: 'kvai/ble/event',
+  /** The app's own native host side channel (advertising switch, speech keywords). */
+  localMissive: 'kvai/local_missive',
+} as const;

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import {
+  BasicMessageChannel,
+  ChannelEncodingError,
+  MethodChannel,
+  PlatformException,
+  nativeEnd,
+  resetMessenger,
+  type StandardValue,
+} from './channels';
+
+beforeEach(() => {
+  resetMessenger();
+});
+
+describe('method channels', () => {
+  test('a call reaches the native handler with copied arguments and returns its copied result', async () => {
+    const seen: StandardValue[] = [];
+    const result = { list: [1, 2] };
+    new MethodChannel('c', nativeEnd).setMethodCallHandler((call) => {
+      seen.push(call.arguments);
+      return call.method === 'echo' ? result : null;
+    });
+    const args = { data: new Uint8Array([1, 2]), nested: { a: 'x' } };
+    const answer = await new MethodChannel('c').invokeMethod('echo', args);
+    expect(seen).toEqual([{ data: new Uint8Array([1, 2]), nested: { a: 'x' } }]);
+    expect(seen[0]).not.toBe(args);
+    expect(answer).toEqual(result);
+    expect(answer).not.toBe(result);
+  });
+
+  test('delivery is asynchronous: the handler has not run when invokeMethod returns', async () => {
+    let ran = false;
+    new MethodChannel('c', nativeEnd).setMethodCallHandler(() => {
+      ran = true;
+      return null;
+    });
+    const pending = new MethodChannel('c').invokeMethod('x');
+    expect(ran).toBe(false);
+    await pending;
+    expect(ran).toBe(true);
+  });
+
+  test.each([
+    ['no handler', undefined, 'missing-plugin'],
+    ['handler raises a platform exception', new PlatformException('E1', 'boom'), 'E1'],
+    ['handler raises a plain error', new Error('oops'), 'error'],
+  ])('%s rejects with a PlatformException', async (_name, error, code) => {
+    if (error) {
+      new MethodChannel('c', nativeEnd).setMethodCallHandler(() => {
+        throw error;
+      });
+    }
+    await expect(new MethodChannel('c').invokeMethod('m')).rejects.toMatchObject({ code });
+  });
+
+  test.each([[() => 1], [new Date()], [new Map()], [Symbol('s')]])('refuses a non-standard value %#', async (v) => {
+    await expect(new MethodChannel('c').invokeMethod('m', { v })).rejects.toBeInstanceOf(ChannelEncodingError);
+  });
+});
+
+describe('basic message channels', () => {
+  test('native messages reach the app handler and get its answer', async () => {
+    new BasicMessageChannel('e').setMessageHandler((m) => (m as { type: string }).type === 'ok');
+    const native = new BasicMessageChannel('e', nativeEnd);
+    expect(await native.send({ type: 'ok' })).toBe(true);
+    expect(await native.send({ type: 'no' })).toBe(false);
+  });
+
+  test('an unhandled or failing message answers null', async () => {
+    const native = new BasicMessageChannel('e', nativeEnd);
+    expect(await native.send('x')).toBeNull();
+    new BasicMessageChannel('e').setMessageHandler(() => {
+      throw new Error('bad');
+    });
+    expect(await native.send('x')).toBeNull();
+  });
+
+  test('messages keep their order', async () => {
+    const got: StandardValue[] = [];
+    new BasicMessageChannel('e').setMessageHandler((m) => {
+      got.push(m);
+      return null;
+    });
+    const native = new BasicMessageChannel('e', nativeEnd);
+    await Promise.all([1, 2, 3, 4].map((n) => native.send(n)));
+    expect(got).toEqual([1, 2, 3, 4]);
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * Named message channels between the app and its native side. Both ends live in one messenger;
+ * messages carry only the standard kinds, are copied across (neither side shares objects) and
+ * are delivered on a later turn, as on a phone.
+ */
+import { nextTurn } from './next_turn';
+
+/** The kinds a channel message may carry. */
+export type StandardValue =
+  null | boolean | number | string | Uint8Array | StandardValue[] | { [key: string]: StandardValue };
+
+export type StandardMap = { [key: string]: StandardValue };
+
+/** Answers one message arriving on a channel. */
+export type MessageHandler = (message: StandardValue) => StandardValue | Promise<StandardValue>;
+
+/** Raised by a method channel when the other side fails the call or has no handler. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** Raised when a value of a kind the standard encoding cannot carry is sent. */
+export class ChannelEncodingError extends Error {}
+
+/** Deep copy that accepts only the standard kinds. */
+export function copyStandard(value: unknown, depth = 0): StandardValue {
+  if (depth > 64) throw new ChannelEncodingError('message nested too deeply');
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      return value;
+    case 'object':
+      if (value instanceof Uint8Array) return new Uint8Array(value);
+      if (Array.isArray(value)) return value.map((v) => copyStandard(v, depth + 1));
+      if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+        const out: StandardMap = {};
+        for (const [k, v] of Object.entries(value)) out[k] = copyStandard(v, depth + 1);
+        return out;
+      }
+      throw new ChannelEncodingError(`cannot send a ${value.constructor?.name ?? 'object'} on a channel`);
+    default:
+      throw new ChannelEncodingError(`cannot send a ${typeof value} on a channel`);
+  }
+}
+
+type Reply = { ok: StandardValue } | { error: { code: string; message: string } } | { missing: true };
+
+/** One end of the messenger: sends to the other end and holds this end's handlers. */
+export class MessengerEnd {
+  private readonly handlers = new Map<string, MessageHandler>();
+  peer!: MessengerEnd;
+
+  /** Sends a copied message to the other end; resolves with its copied answer. */
+  send(channel: string, message: StandardValue): Promise<Reply> {
+    const copied = copyStandard(message);
+    return new Promise((resolve) => {
+      nextTurn(() => {
+        void this.peer.deliver(channel, copied).then((reply) => nextTurn(() => resolve(reply)));
+      });
+    });
+  }
+
+  /** Installs (or with null removes) the handler of a channel on this end. */
+  setHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  private async deliver(channel: string, message: StandardValue): Promise<Reply> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return { missing: true };
+    try {
+      return { ok: copyStandard(await handler(message)) };
+    } catch (e) {
+      if (e instanceof PlatformException) return { error: { code: e.code, message: e.message } };
+      return { error: { code: 'error', message: e instanceof Error ? e.message : String(e) } };
+    }
+  }
+}
+
+/** The app end and the native end of one messenger. */
+export class Messenger {
+  readonly app = new MessengerEnd();
+  readonly native = new MessengerEnd();
+  constructor() {
+    this.app.peer = this.native;
+    this.native.peer = this.app;
+  }
+}
+
+let current = new Messenger();
+
+/** The messenger the app runs on. */
+export function messenger(): Messenger {
+  return current;
+}
+
+/** A fresh messenger (tests: every test starts with no handlers on either side). */
+export function resetMessenger(): Messenger {
+  current = new Messenger();
+  return current;
+}
+
+/** A method call as the receiving side sees it. */
+export interface MethodCall {
+  method: string;
+  arguments: StandardValue;
+}
+
+export type MethodCallHandler = (call: MethodCall) => StandardValue | Promise<StandardValue>;
+
+/** A channel of method calls with results. `end` defaults to the app's end of the current messenger. */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly end: () => MessengerEnd = () => current.app,
+  ) {}
+
+  /** Calls `method` on the other side; raises PlatformException when it fails or nobody listens. */
+  async invokeMethod<T extends StandardValue = StandardValue>(method: string, args: unknown = null): Promise<T> {
+    const reply = await this.end().send(this.name, { method, arguments: copyStandard(args) });
+    if ('ok' in reply) return reply.ok as T;
+    if ('error' in reply) throw new PlatformException(reply.error.code, reply.error.message);
+    throw new PlatformException('missing-plugin', `no handler for ${method} on channel ${this.name}`);
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.end().setHandler(
+      this.name,
+      handler &&
+        ((message) => {
+          const m = message as StandardMap | null;
+          if (!m || typeof m !== 'object' || typeof m.method !== 'string') {
+            throw new PlatformException('bad-call', 'not a method call');
+          }
+          return handler({ method: m.method, arguments: m.arguments ?? null });
+        }),
+    );
+  }
+}
+
+/** A channel of plain messages, each answered with a value. */
+export class BasicMessageChannel {
+  constructor(
+    readonly name: string,
+    private readonly end: () => MessengerEnd = () => current.app,
+  ) {}
+
+  /** Sends a message; resolves with the answer (null when nobody listens or the handler failed). */
+  async send(message: unknown): Promise<StandardValue> {
+    const reply = await this.end().send(this.name, copyStandard(message));
+    return 'ok' in reply ? reply.ok : null;
+  }
+
+  setMessageHandler(handler: MessageHandler | null): void {
+    this.end().setHandler(this.name, handler);
+  }
+}
+
+/** The native side's view of the same channels. */
+export const nativeEnd = (): MessengerEnd => current.native;
