@@ -1,0 +1,44 @@
+// What a fresh stand-in offers: firmware for every device type, review times, document links.
+import type { FirmwareEntry, StandinState } from './state';
+import { FIRMWARE_PREFIX } from './routes/files';
+
+const REVIEW_PERIOD_S = 7 * 24 * 3600;
+const FIRMWARE_BYTES = 40_000;
+const FIRMWARE_VERSION = 12;
+const FACTORY_TYPE_OFFSET = 100000;
+
+export function seedDefaults(state: StandinState, baseUrl: string): void {
+  state.timeBomb = { installationTime: Math.round(Date.now() / 1000), efficaciousTime: REVIEW_PERIOD_S };
+  state.externalLinks.set(1, 'https://kvai-cloud.example/help');
+  for (const hardware of [1, 2]) {
+    const name = `kvai_a1_hw${hardware}_v${FIRMWARE_VERSION}.bin`;
+    state.firmwareFiles.set(name, firmwareImage(FIRMWARE_BYTES, hardware));
+    for (const type of [2160 + hardware, 2160 + hardware + FACTORY_TYPE_OFFSET]) {
+      state.firmwareList.push(firmwareEntry(type, `${baseUrl}${FIRMWARE_PREFIX}${name}`));
+    }
+  }
+}
+
+function firmwareEntry(type: number, link: string): FirmwareEntry {
+  return {
+    type,
+    software_type: 1,
+    software_type_show_name: '主程序',
+    version_number: FIRMWARE_VERSION,
+    version_number_show_name: `V${(FIRMWARE_VERSION / 10).toFixed(1)}`,
+    headline: '主程序更新',
+    subtitle: '提升唤醒的准确率，修复已知问题',
+    download_link: link,
+  };
+}
+
+/** Deterministic bytes, so a test can compare what it received. */
+export function firmwareImage(length: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let x = seed * 2654435761;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+}

@@ -1,0 +1,31 @@
+// Device calls: area lookup, binding to the signed-in account, firmware list.
+import { ok, refuse } from '../envelope';
+import type { Router } from '../router';
+
+const FACTORY_TYPE_OFFSET = 100000;
+const DEVICE_TYPES = new Set([2161, 2162, 2161 + FACTORY_TYPE_OFFSET, 2162 + FACTORY_TYPE_OFFSET]);
+
+export function hardwareRoutes(router: Router): void {
+  router
+    .api('hardware/identity/get_area/index.php', (req) => {
+      const chipId = req.query.get('hardwareChipId') ?? '';
+      if (req.query.get('hardwareType') !== 'A1' || chipId === '') return refuse('参数错误');
+      return ok('获取成功', { area: req.state.areas.get(chipId) ?? 0 });
+    })
+    .api('product/hardware_bind/add.php', (req) => {
+      const session = req.state.authorise(req.query);
+      if (!session) return refuse('请先登录');
+      const device = req.query.get('deviceMac') ?? '';
+      if (device === '') return refuse('参数错误');
+      // The account is the token's; the accountId the client sends is not trusted.
+      const owner = req.state.bindings.get(device);
+      if (owner !== undefined && owner !== session.account.id) return refuse('该设备已被其他账号绑定');
+      req.state.bindings.set(device, session.account.id);
+      return ok('绑定成功');
+    })
+    .api('product/hardware_upgrade_v3/index.php', (req) => {
+      const type = Number(req.query.get('type'));
+      if (!DEVICE_TYPES.has(type)) return refuse('参数错误');
+      return ok('获取成功', { data: req.state.firmwareList.filter((entry) => entry.type === type) });
+    });
+}

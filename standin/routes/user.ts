@@ -1,0 +1,61 @@
+// Account calls. Sessions are decided by the token alone.
+import { accountRecord } from '../account_record';
+import type { Route, Router } from '../router';
+import { ok, refuse } from '../envelope';
+import type { StandinAccount, StandinState } from '../state';
+import { verifyPassword } from '../secrets';
+
+const NOT_OPEN = '该功能暂未开放';
+const WRONG_LOGIN = '账号或密码错误';
+const SIGNED_OUT = '登录已失效，请重新登录';
+
+export function userRoutes(router: Router): void {
+  router
+    .api('user/black_list/get/index.php', (req) => ok('获取成功', { ...req.state.blackLists }))
+    .api('user/password_login/index.php', (req) => {
+      const login = req.query.get('account') ?? '';
+      const account = req.state.findAccount((a) => login !== '' && (a.num === login || a.email === login));
+      return signIn(req.state, account, req.query.get('password'));
+    })
+    .api('user/phone_number_login/index.php', (req) => {
+      const phone = req.query.get('phoneNumber') ?? '';
+      const prefix = req.query.get('phonePrefix') ?? '';
+      const account = req.state.findAccount((a) => phone !== '' && a.telephone === phone && a.phonePrefix === prefix);
+      return signIn(req.state, account, req.query.get('password'));
+    })
+    .api('user/token_login/index.php', signedInRecord('登录成功'))
+    .api('user/up_data_information/index.php', signedInRecord('获取成功'))
+    .api('user/exit_login/index.php', (req) => {
+      const session = req.state.authorise(req.query);
+      if (!session) return refuse(SIGNED_OUT);
+      req.state.closeSession(session.token);
+      return ok('已退出登录');
+    });
+  for (const path of [
+    'user/email_register/index.php',
+    'user/phone_number_register/index.php',
+    'user/get_email_code/index.php',
+    'user/get_phone_code/index.php',
+    'user/change_password/index.php',
+    'user/change_password_from_phone/index.php',
+    'user/change_user_information/index.php',
+    'user/delete_account/index.php',
+    'user/account_information/get.php',
+    'user/account_information/change.php',
+  ]) {
+    router.api(path, () => refuse(NOT_OPEN));
+  }
+}
+
+function signIn(state: StandinState, account: StandinAccount | undefined, password: string | null) {
+  if (!account || password === null || !verifyPassword(password, account.passwordHash)) return refuse(WRONG_LOGIN);
+  return ok('登录成功', { accountData: accountRecord(account, state.openSession(account)) });
+}
+
+function signedInRecord(msg: string): Route {
+  return (req) => {
+    const session = req.state.authorise(req.query);
+    if (!session) return refuse(SIGNED_OUT);
+    return ok(msg, { accountData: accountRecord(session.account, session.token) });
+  };
+}

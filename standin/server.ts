@@ -1,0 +1,183 @@
+// The stand-in's HTTP server: CORS, fault injection, the API routes and the control interface.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { StandinControl } from './control';
+import type { StandinAnswer } from './envelope';
+import { envelopeText, notFound } from './envelope';
+import type { Fault } from './faults';
+import { takeFault } from './faults';
+import { Router } from './router';
+import { appRoutes } from './routes/app';
+import { feedbackRoutes } from './routes/feedback';
+import { fileRoutes } from './routes/files';
+import { hardwareRoutes } from './routes/hardware';
+import { toolRoutes } from './routes/tool';
+import { userRoutes } from './routes/user';
+
+export const CONTROL_PREFIX = '/__standin/';
+/** Control calls must carry this header; browsers cannot send it cross-origin without a preflight we refuse. */
+export const CONTROL_HEADER = 'x-standin-control';
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export interface StandinHandle {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  control: StandinControl;
+  router: Router;
+  close(): Promise<void>;
+}
+
+export function buildRouter(): Router {
+  const router = new Router();
+  for (const add of [toolRoutes, userRoutes, feedbackRoutes, appRoutes, hardwareRoutes, fileRoutes]) add(router);
+  return router;
+}
+
+/** Starts the stand-in on 127.0.0.1; port 0 takes any free port. */
+export async function startStandin({ port }: { port: number }): Promise<StandinHandle> {
+  const router = buildRouter();
+  let control: StandinControl | null = null;
+  const server = createServer((req, res) => {
+    if (control) void handle(req, res, router, control);
+    else res.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const bound = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${bound}`;
+  control = new StandinControl(url);
+  return { url, port: bound, control, router, close: () => closeServer(server) };
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, router: Router, control: StandinControl) {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const method = req.method ?? 'GET';
+  if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, control);
+  setCors(res);
+  if (method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Content-Type, Range',
+      'Access-Control-Max-Age': '600',
+    });
+    return res.end();
+  }
+  const body = await readBody(req);
+  if (body === null) return send(res, { kind: 'raw', status: 413, body: '', contentType: 'text/plain' });
+  const state = control.state;
+  state.record(method, url.pathname, url.searchParams);
+  const fault = takeFault(state.faults, url.pathname);
+  if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault && answerFault(res, fault)) return;
+  const route = router.find(method, url.pathname);
+  const answer = route
+    ? await route({
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        contentType: String(req.headers['content-type'] ?? ''),
+        headers: req.headers,
+        body,
+        state,
+        baseUrl: `http://127.0.0.1:${(req.socket.localPort ?? 0).toString()}`,
+      })
+    : notFound();
+  send(res, answer);
+}
+
+/** True when the fault took the place of the answer. */
+function answerFault(res: ServerResponse, fault: Fault): boolean {
+  switch (fault.kind) {
+    case 'drop':
+      res.socket?.destroy();
+      return true;
+    case 'delay':
+      return false;
+    case 'body':
+      send(res, {
+        kind: 'raw',
+        status: fault.status ?? 200,
+        body: fault.body,
+        contentType: 'text/plain; charset=utf-8',
+      });
+      return true;
+    case 'status':
+      send(res, {
+        kind: 'raw',
+        status: fault.status,
+        body: fault.body ?? '',
+        contentType: 'text/plain; charset=utf-8',
+      });
+      return true;
+  }
+}
+
+async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, control: StandinControl) {
+  const remote = req.socket.remoteAddress ?? '';
+  const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
+  if (!loopback || req.headers[CONTROL_HEADER] !== '1') return sendJson(res, 403, { error: 'forbidden' });
+  const body = await readBody(req);
+  let parsed: unknown = undefined;
+  if (body && body.length > 0) {
+    try {
+      parsed = JSON.parse(Buffer.from(body).toString('utf8'));
+    } catch {
+      return sendJson(res, 400, { error: 'body is not JSON' });
+    }
+  }
+  const { status, json } = control.handleHttp(req.method ?? 'GET', url.pathname.slice(CONTROL_PREFIX.length), parsed);
+  sendJson(res, status, json);
+}
+
+function setCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+}
+
+function send(res: ServerResponse, answer: StandinAnswer): void {
+  if (answer.kind === 'envelope') {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(envelopeText(answer));
+    return;
+  }
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.writeHead(answer.status, {
+    'Content-Type': answer.contentType,
+    'Content-Length': String(body.length),
+    'X-Content-Type-Options': 'nosniff',
+    ...answer.headers,
+  });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, json: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(json));
+}
+
+/** The whole request body, or null when it is too large. */
+function readBody(req: IncomingMessage): Promise<Uint8Array<ArrayBuffer> | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}

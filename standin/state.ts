@@ -1,0 +1,194 @@
+// The stand-in's whole state, in memory. Routes read and change it; the control interface seeds it.
+import type { JsonMap } from './envelope';
+import type { Fault } from './faults';
+import { hashPassword, newCode, newPasswordMarker, newToken } from './secrets';
+
+const CODE_LIFETIME_MS = 5 * 60_000;
+const REQUEST_LOG_LIMIT = 500;
+/** Query values that never go into the request record. */
+const SECRET_PARAMS = new Set(['password', 'token', 'code']);
+export const SECRET_MARK = '***';
+
+export interface AccountInformation {
+  name: string;
+  age: string;
+  career: string;
+  personality: string;
+  hobby: string;
+  emotion: string;
+}
+
+export interface StandinAccount {
+  id: number;
+  num: string;
+  passwordHash: string;
+  /** Handed out in place of the password. */
+  passwordMarker: string;
+  name: string;
+  email: string;
+  telephone: string;
+  phonePrefix: string;
+  headUrl: string;
+  sex: string;
+  autograph: string;
+  createTime: number;
+  information: AccountInformation;
+}
+
+/** Seed form of an account: the clear password is hashed on the way in. */
+export type AccountSeed = Partial<Omit<StandinAccount, 'id' | 'passwordHash' | 'passwordMarker' | 'information'>> & {
+  num: string;
+  password: string;
+  information?: Partial<AccountInformation>;
+};
+
+export interface IssuedCode {
+  target: string;
+  code: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+export interface UpgradeRecord {
+  upgrade: number;
+  title: string;
+  subTitle: string;
+  url: string;
+  newVersion: string;
+}
+
+export interface TimeBombTimes {
+  installationTime: number | null;
+  efficaciousTime: number | null;
+}
+
+/** One firmware as the service lists it (keys as on the wire). */
+export interface FirmwareEntry {
+  type: number;
+  software_type: number;
+  software_type_show_name: string;
+  version_number: number | string;
+  version_number_show_name: string;
+  headline: string;
+  subtitle: string;
+  download_link: string;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+}
+
+export interface StoredUpload {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export class StandinState {
+  accounts = new Map<number, StandinAccount>();
+  /** token → account id */
+  sessions = new Map<string, number>();
+  codes: IssuedCode[] = [];
+  touristNums = new Set<string>();
+  blackLists: { passiveUserList: string[]; activeUserList: string[] } = { passiveUserList: [], activeUserList: [] };
+  /** Feedback records keyed by nothing but their order; each carries its feedbackNum. */
+  feedback: (JsonMap & { id: number; feedbackNum: string })[] = [];
+  externalLinks = new Map<number, string>();
+  upgrade: UpgradeRecord = defaultUpgrade();
+  /** Sent as data.status; any JSON value, so tests can send a wrong type. */
+  auditStatus: unknown = 0;
+  timeBomb: TimeBombTimes = { installationTime: null, efficaciousTime: null };
+  firmwareList: FirmwareEntry[] = [];
+  firmwareFiles = new Map<string, Uint8Array>();
+  /** chip id → area flag */
+  areas = new Map<string, unknown>();
+  /** device id → account id */
+  bindings = new Map<string, number>();
+  uploads = new Map<string, StoredUpload>();
+  faults = new Map<string, Fault[]>();
+  requests: RequestRecord[] = [];
+  private nextAccountId = 1;
+  private nextFeedbackId = 1;
+
+  addAccount(seed: AccountSeed): StandinAccount {
+    const id = this.nextAccountId++;
+    const account: StandinAccount = {
+      id,
+      num: seed.num,
+      passwordHash: hashPassword(seed.password),
+      passwordMarker: newPasswordMarker(),
+      name: seed.name ?? seed.num,
+      email: seed.email ?? '',
+      telephone: seed.telephone ?? '',
+      phonePrefix: seed.phonePrefix ?? '',
+      headUrl: seed.headUrl ?? '',
+      sex: seed.sex ?? '',
+      autograph: seed.autograph ?? '',
+      createTime: seed.createTime ?? Math.round(Date.now() / 1000),
+      information: { ...emptyInformation(), ...seed.information },
+    };
+    this.accounts.set(id, account);
+    return account;
+  }
+
+  findAccount(match: (a: StandinAccount) => boolean): StandinAccount | undefined {
+    for (const account of this.accounts.values()) if (match(account)) return account;
+    return undefined;
+  }
+
+  /** A fresh random token for the account. */
+  openSession(account: StandinAccount): string {
+    const token = newToken();
+    this.sessions.set(token, account.id);
+    return token;
+  }
+
+  /** The account of the request's token; ids the client sends are never trusted. */
+  authorise(query: URLSearchParams): { account: StandinAccount; token: string } | null {
+    const token = query.get('token');
+    if (!token) return null;
+    const id = this.sessions.get(token);
+    const account = id === undefined ? undefined : this.accounts.get(id);
+    return account ? { account, token } : null;
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  issueCode(target: string, now = Date.now()): string {
+    const code = newCode();
+    this.codes.push({ target, code, expiresAt: now + CODE_LIFETIME_MS, used: false });
+    return code;
+  }
+
+  /** True once per issued code, within its lifetime. */
+  consumeCode(target: string, code: string, now = Date.now()): boolean {
+    const found = this.codes.find((c) => c.target === target && c.code === code && !c.used && c.expiresAt > now);
+    if (!found) return false;
+    found.used = true;
+    return true;
+  }
+
+  addFeedback(feedbackNum: string, fields: JsonMap): number {
+    const id = this.nextFeedbackId++;
+    this.feedback.push({ ...fields, id, feedbackNum });
+    return id;
+  }
+
+  record(method: string, path: string, query: URLSearchParams): void {
+    const params: Record<string, string> = {};
+    for (const [key, value] of query) params[key] = SECRET_PARAMS.has(key) && value !== '' ? SECRET_MARK : value;
+    this.requests.push({ method, path, params });
+    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.shift();
+  }
+}
+
+export function emptyInformation(): AccountInformation {
+  return { name: '', age: '', career: '', personality: '', hobby: '', emotion: '' };
+}
+
+function defaultUpgrade(): UpgradeRecord {
+  return { upgrade: 0, title: '', subTitle: '', url: '', newVersion: '1.0.0' };
+}
