@@ -1,2 +1,6 @@
+import { installBleSide } from './ble/install_ble';
+
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
-export async function installNativeSide(): Promise<void> {}
+export async function installNativeSide(): Promise<void> {
+  installBleSide();
+}

@@ -1,0 +1,341 @@
+import {
+  BasicMessageChannel,
+  MethodChannel,
+  nativeEnd,
+  type MethodCall,
+  type StandardMap,
+  type StandardValue,
+} from '../../src/platform/channels';
+import { ChannelNames } from '../../src/platform/channel_names';
+import { SimGatt, type SimBleDevice, type SimBleHost } from './sim_ble_device';
+import { redactFrame } from './sim_frames';
+import { bytesToHex, hexToBytes } from './sim_hex';
+
+/** One method call the app made on the bridge command channel. */
+export interface SimNativeCall {
+  at: number;
+  method: string;
+  /** The call's arguments; the "data" of a write is replaced by its byte count. */
+  arguments: StandardValue;
+}
+
+/** One complete frame between the app and a device (the data of "D4" and "D6" hidden). */
+export interface SimFrameLogEntry {
+  at: number;
+  direction: 'toDevice' | 'fromDevice';
+  identifier: string;
+  frame: string;
+}
+
+/** Switches of the plug-in as a whole. */
+export interface SimPluginSwitches {
+  /** The adapter state reported by "getHBleState" (5 powered on, 4 powered off). */
+  adapterState: number;
+  /** Range of the delay of each write result; [0, 0] answers at once. */
+  writeResultDelayMs: [number, number];
+  /** Range of the interval between advertisements of one device while scanning. */
+  advertiseEveryMs: [number, number];
+  /** Numbers of writes (1 for the first write since the last reset) whose result is never sent. */
+  loseWriteResults: Set<number>;
+  /** Keep the call log and the event answers (the benchmarks switch it off). */
+  record: boolean;
+}
+
+export function defaultPluginSwitches(): SimPluginSwitches {
+  return {
+    adapterState: 5,
+    writeResultDelayMs: [2, 5],
+    advertiseEveryMs: [500, 1000],
+    loseWriteResults: new Set(),
+    record: true,
+  };
+}
+
+const POWERED_ON = 5;
+const STATUS_DISCONNECTED = 0;
+const STATUS_CONNECTED = 2;
+/** The first advertisement of a scan comes quickly, as on a phone. */
+const FIRST_ADVERTISEMENT_MS: [number, number] = [20, 80];
+/** How far back a device counts as seen when the app asks for the recent-scan list without a time. */
+const DEFAULT_HISTORY_S = 5;
+
+/** A stand-in for the native Bluetooth plug-in: the native end of the two bridge channels. */
+export class SimBlePlugin implements SimBleHost {
+  readonly devices: SimBleDevice[] = [];
+  readonly switches: SimPluginSwitches = defaultPluginSwitches();
+  readonly callLog: SimNativeCall[] = [];
+  readonly frameLog: SimFrameLogEntry[] = [];
+  /** The app's answers to the events sent, in order (true, false or null when nobody listened). */
+  readonly eventAnswers: StandardValue[] = [];
+  /** Writes received since the last reset. */
+  writeCount = 0;
+  private scanning = false;
+  private readonly advertiseTimers = new Map<SimBleDevice, ReturnType<typeof setTimeout>>();
+  private readonly lastSeen = new Map<SimBleDevice, number>();
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly events = new BasicMessageChannel(ChannelNames.bleEvent, nativeEnd);
+  private readonly commands = new MethodChannel(ChannelNames.bleCommand, nativeEnd);
+  private seed = 1;
+
+  /** Installs the plug-in as the native end of the bridge channels of the current messenger. */
+  install(): this {
+    this.commands.setMethodCallHandler((call) => this.handle(call));
+    return this;
+  }
+
+  addDevice(device: SimBleDevice): SimBleDevice {
+    device.native.attach(this);
+    this.devices.push(device);
+    if (this.scanning) this.scheduleAdvertisement(device, FIRST_ADVERTISEMENT_MS);
+    return device;
+  }
+
+  removeDevice(device: SimBleDevice): void {
+    const i = this.devices.indexOf(device);
+    if (i < 0) return;
+    this.devices.splice(i, 1);
+    this.stopAdvertising(device);
+    device.native.attach(null);
+    device.dispose();
+  }
+
+  /** Whether a scan is running. */
+  get isScanning(): boolean {
+    return this.scanning;
+  }
+
+  /** Fixes the random choices (advertisement intervals, write delays) for a reproducible run. */
+  setSeed(seed: number): void {
+    this.seed = seed >>> 0 || 1;
+  }
+
+  /** Sends any message on the bridge event channel, as the native side would (tests send malformed ones). */
+  sendEvent(message: StandardValue): Promise<StandardValue> {
+    return this.events.send(message).then((answer) => {
+      if (this.switches.record) this.eventAnswers.push(answer);
+      return answer;
+    });
+  }
+
+  /** Stops every timer, forgets the devices and the logs, and restores the default switches. */
+  reset(): void {
+    this.stopScan();
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+    for (const d of [...this.devices]) this.removeDevice(d);
+    this.lastSeen.clear();
+    Object.assign(this.switches, defaultPluginSwitches());
+    this.callLog.length = 0;
+    this.frameLog.length = 0;
+    this.eventAnswers.length = 0;
+    this.writeCount = 0;
+  }
+
+  sendNotification(device: SimBleDevice, bytes: Uint8Array): void {
+    this.toDevice(device.identifier, {
+      type: 'notification',
+      data: { serviceUuid: SimGatt.service, characteristicsUuid: SimGatt.notify, bytes: bytesToHex(bytes) },
+    });
+  }
+
+  sendLinkDropped(device: SimBleDevice): void {
+    this.toDevice(device.identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED });
+  }
+
+  logFrame(direction: 'toDevice' | 'fromDevice', device: SimBleDevice, frame: string): void {
+    this.frameLog.push({ at: Date.now(), direction, identifier: device.identifier, frame: redactFrame(frame) });
+  }
+
+  private handle(call: MethodCall): StandardValue {
+    const args = (call.arguments && typeof call.arguments === 'object' ? call.arguments : {}) as StandardMap;
+    if (this.switches.record)
+      this.callLog.push({ at: Date.now(), method: call.method, arguments: logged(call.method, args) });
+    switch (call.method) {
+      case 'scan':
+        this.startScan();
+        return null;
+      case 'stopScan':
+        this.stopScan();
+        return null;
+      case 'connectDevice':
+        this.connect(String(args.identifier));
+        return null;
+      case 'disConnectDevice':
+        this.disconnect(String(args.identifier));
+        return null;
+      case 'discoverService':
+        this.discoverService(String(args.identifier));
+        return null;
+      case 'getCharacteristics':
+        this.getCharacteristics(String(args.identifier), String(args.uuid));
+        return null;
+      case 'characteristicsNotification':
+        this.linkedDevice(String(args.identifier))?.native.enableNotifications();
+        return null;
+      case 'writeCharacteristics':
+        this.write(String(args.identifier), typeof args.data === 'string' ? args.data : '');
+        return null;
+      case 'getHistoryScanList':
+        this.sendHistory(args.id ?? null, typeof args.time === 'number' ? args.time : DEFAULT_HISTORY_S);
+        return null;
+      case 'getHBleState':
+        void this.sendEvent({ type: 'hBleState', data: { state: this.switches.adapterState } });
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  private startScan(): void {
+    this.stopScan();
+    if (this.switches.adapterState !== POWERED_ON) return;
+    this.scanning = true;
+    for (const d of this.devices) this.scheduleAdvertisement(d, FIRST_ADVERTISEMENT_MS);
+  }
+
+  private stopScan(): void {
+    this.scanning = false;
+    for (const d of [...this.advertiseTimers.keys()]) this.stopAdvertising(d);
+  }
+
+  private stopAdvertising(device: SimBleDevice): void {
+    const t = this.advertiseTimers.get(device);
+    if (t !== undefined) clearTimeout(t);
+    this.advertiseTimers.delete(device);
+  }
+
+  private scheduleAdvertisement(device: SimBleDevice, range: [number, number]): void {
+    this.stopAdvertising(device);
+    const t = setTimeout(() => {
+      if (!this.scanning) return;
+      if (device.advertising) this.advertise(device);
+      this.scheduleAdvertisement(device, this.switches.advertiseEveryMs);
+    }, this.pick(range));
+    this.advertiseTimers.set(device, t);
+  }
+
+  private advertise(device: SimBleDevice): void {
+    this.lastSeen.set(device, Date.now());
+    void this.sendEvent({ type: 'HBleDevice', data: deviceMap(device) });
+  }
+
+  private sendHistory(id: StandardValue, seconds: number): void {
+    const since = Date.now() - seconds * 1000;
+    const seen = this.devices.filter((d) => (this.lastSeen.get(d) ?? -Infinity) >= since);
+    void this.sendEvent({ type: 'HBleDeviceList', id, data: seen.map(deviceMap) });
+  }
+
+  private connect(identifier: string): void {
+    const device = this.devices.find((d) => d.identifier === identifier) ?? null;
+    const delay = device?.link.connectDelayMs ?? 150;
+    let fails = !device || !device.reachable || this.switches.adapterState !== POWERED_ON;
+    if (device && !fails && device.link.failConnects > 0) {
+      device.link.failConnects--;
+      fails = true;
+    }
+    this.later(delay, () => {
+      if (fails || !device || !device.reachable) {
+        this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED });
+        return;
+      }
+      if (!device.connected) device.native.connected();
+      this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_CONNECTED });
+    });
+  }
+
+  private disconnect(identifier: string): void {
+    const device = this.linkedDevice(identifier);
+    if (!device) return;
+    device.native.disconnected();
+    if (device.link.statusAfterDisconnect) {
+      this.later(device.link.connectDelayMs, () =>
+        this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED }),
+      );
+    }
+  }
+
+  private discoverService(identifier: string): void {
+    const device = this.linkedDevice(identifier);
+    if (!device || device.link.noServices) return;
+    if (device.link.dropServiceReports > 0) {
+      device.link.dropServiceReports--;
+      return;
+    }
+    this.later(device.link.discoveryDelayMs, () => {
+      if (!device.connected) return;
+      for (const uuid of [SimGatt.genericAccess, SimGatt.service]) {
+        this.toDevice(identifier, { type: 'sendServices', data: { uuid, identifier } });
+      }
+    });
+  }
+
+  private getCharacteristics(identifier: string, serviceUuid: string): void {
+    const device = this.linkedDevice(identifier);
+    if (!device || device.link.noCharacteristics || serviceUuid !== SimGatt.service) return;
+    if (device.link.dropCharacteristicReports > 0) {
+      device.link.dropCharacteristicReports--;
+      return;
+    }
+    this.later(device.link.discoveryDelayMs, () => {
+      if (!device.connected) return;
+      const order = device.link.notifyFirst ? [SimGatt.notify, SimGatt.write] : [SimGatt.write, SimGatt.notify];
+      for (const characteristicsUuid of order) {
+        this.toDevice(identifier, {
+          type: 'sendCharacteristics',
+          data: { servicesUuid: serviceUuid, characteristicsUuid, identifier },
+        });
+      }
+    });
+  }
+
+  private write(identifier: string, hex: string): void {
+    const n = ++this.writeCount;
+    const device = this.linkedDevice(identifier);
+    if (device) device.native.write(hexToBytes(hex));
+    if (this.switches.loseWriteResults.has(n)) return;
+    const result = { type: 'writeResult', data: { success: device !== null } };
+    const delay = this.pick(this.switches.writeResultDelayMs);
+    if (delay <= 0) this.toDevice(identifier, result);
+    else this.later(delay, () => this.toDevice(identifier, result));
+  }
+
+  private linkedDevice(identifier: string): SimBleDevice | null {
+    return this.devices.find((d) => d.identifier === identifier && d.connected) ?? null;
+  }
+
+  private toDevice(identifier: string, data: StandardMap): void {
+    void this.sendEvent({ type: 'sendToDevice', identifier, data });
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      fn();
+    }, ms);
+    this.pending.add(t);
+  }
+
+  /** A whole number in the range, from a small seeded generator. */
+  private pick([min, max]: [number, number]): number {
+    if (max <= min) return min;
+    this.seed = (Math.imul(this.seed, 1664525) + 1013904223) >>> 0;
+    return min + (this.seed % (max - min + 1));
+  }
+}
+
+function deviceMap(device: SimBleDevice): StandardMap {
+  return {
+    rssi: device.rssi,
+    identifier: device.identifier,
+    name: device.name,
+    isConnect: device.connected,
+    createTime: Math.round(Date.now() / 1000),
+    bytes: device.scanRecord,
+    advertisementData: device.advertisementData ? bytesToHex(device.advertisementData) : null,
+  };
+}
+
+function logged(method: string, args: StandardMap): StandardMap {
+  if (method !== 'writeCharacteristics' || typeof args.data !== 'string') return args;
+  return { ...args, data: `<${args.data.length >> 1} bytes>` };
+}
