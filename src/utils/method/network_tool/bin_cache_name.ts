@@ -1,0 +1,36 @@
+// The firmware cache's file name, taken from the download link.
+
+const MIN_PIECE_LENGTH = 5;
+const MAX_NAME_LENGTH = 200;
+// eslint-disable-next-line no-control-regex
+const UNUSABLE = /[\u0000-\u001f\u007f/\\]/;
+
+/**
+ * The last piece of the link when it has at least 5 characters, else the piece before it when that
+ * has, else none; a link of fewer than three pieces has none.
+ */
+export function binCacheName(url: string): string | null {
+  const pieces = url.split('/');
+  if (pieces.length < 3) return null;
+  const last = pieces[pieces.length - 1]!;
+  if (last.length >= MIN_PIECE_LENGTH) return last;
+  const before = pieces[pieces.length - 2]!;
+  return before.length >= MIN_PIECE_LENGTH ? before : null;
+}
+
+/** Whether a name taken from outside input is one plain file name. */
+export function isUsableFileName(name: string): boolean {
+  return name !== '.' && name !== '..' && name.length <= MAX_NAME_LENGTH && !UNUSABLE.test(name);
+}
+
+/**
+ * The name the cache file is stored under: the link's cache name, or, when that could leave the
+ * folder or is unusable, a name made from a hash of the link.
+ */
+export async function safeBinCacheName(url: string): Promise<string | null> {
+  const name = binCacheName(url);
+  if (name === null || isUsableFileName(name)) return name;
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `bin_${hex}`;
+}

@@ -1,0 +1,79 @@
+// fetch with one abort timer per phase: "send" runs until the response headers arrive, "receive"
+// until the body has been read.
+
+export interface PhaseTimeouts {
+  sendMs: number;
+  receiveMs: number;
+}
+
+export class PhaseTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor(readonly phase: 'send' | 'receive') {
+    super(`${phase} time-out`);
+  }
+}
+
+/** What every request of the client shares: no cookies, no referrer, no cache, no shared headers. */
+export const REQUEST_DEFAULTS: RequestInit = {
+  credentials: 'omit',
+  referrerPolicy: 'no-referrer',
+  cache: 'no-store',
+  mode: 'cors',
+};
+
+/** The content type the client names; a CORS-safelisted value, so no preflight is needed. */
+export const FORM_URLENCODED = 'application/x-www-form-urlencoded';
+
+export interface PhasedResult<T> {
+  /** The HTTP status, -1 when the answer carries none. */
+  status: number;
+  /** The read body for status 200, null otherwise. */
+  body: T | null;
+}
+
+/**
+ * One request. `read` turns a 200 answer into its body within the receive time-out; the signal it
+ * gets aborts at that time-out. Rejects on network failure or a time-out.
+ */
+export async function fetchPhased<T>(
+  url: string,
+  init: RequestInit,
+  timeouts: PhaseTimeouts,
+  read: (response: Response, signal: AbortSignal) => Promise<T>,
+): Promise<PhasedResult<T>> {
+  const controller = new AbortController();
+  const response = await withTimeout(
+    controller,
+    timeouts.sendMs,
+    'send',
+    globalThis.fetch(url, { ...REQUEST_DEFAULTS, ...init, signal: controller.signal }),
+  );
+  const status = response.status || -1;
+  if (status !== 200) {
+    void response.body?.cancel().catch(() => undefined);
+    return { status, body: null };
+  }
+  const body = await withTimeout(controller, timeouts.receiveMs, 'receive', read(response, controller.signal));
+  return { status, body };
+}
+
+async function withTimeout<T>(
+  controller: AbortController,
+  ms: number,
+  phase: 'send' | 'receive',
+  work: Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new PhaseTimeoutError(phase);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
