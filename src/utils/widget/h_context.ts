@@ -1,0 +1,39 @@
+import { createContext, useContext } from 'react';
+import type { HPageRouteBuilder } from '../method/h_page_route_builder';
+import { appNavigator, type HNavigator } from './h_navigator';
+import { appOverlay, type HOverlay } from './h_overlay';
+
+/** What a view's context gives: the navigator, the overlay and whether its owner is still shown. */
+export interface HContext {
+  readonly navigator: HNavigator;
+  readonly overlay: HOverlay;
+  readonly mounted: boolean;
+}
+
+/** The context of one page: mounted from its push until it has left the stack. */
+export class HRouteContext implements HContext {
+  readonly navigator = appNavigator;
+  readonly overlay = appOverlay;
+
+  constructor(readonly route: HPageRouteBuilder) {}
+
+  get mounted(): boolean {
+    return this.route.status !== 'removed';
+  }
+}
+
+/** The context of the app shell itself, mounted while the shell is. */
+class HShellContext implements HContext {
+  readonly navigator = appNavigator;
+  readonly overlay = appOverlay;
+  mounted = false;
+}
+
+export const appShellContext = new HShellContext();
+
+export const HContextScope = createContext<HContext>(appShellContext);
+
+/** The context of the page (or shell) the calling view is drawn in. */
+export function useHContext(): HContext {
+  return useContext(HContextScope);
+}
