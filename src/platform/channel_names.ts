@@ -6,4 +6,8 @@ export const ChannelNames = {
   bleEvent: 'kvai/ble/event',
   /** The app's own native host side channel (advertising switch, speech keywords). */
   localMissive: 'kvai/local_missive',
+  /** Method calls for the phone's and the app's facts (package, model, region, Wi-Fi, location service). */
+  phoneFacts: 'kvai/phone_facts',
+  /** Method calls that open the system's settings pages. */
+  systemSettings: 'kvai/system_settings',
 } as const;

@@ -1,0 +1,63 @@
+import { ChannelNames } from './channel_names';
+import { MethodChannel, PlatformException, type StandardMap, type StandardValue } from './channels';
+import { debugPrint } from './debug_print';
+import type { DeviceFacts, PackageInfo, PhoneFacts, WifiFacts } from './phone_facts';
+
+/** The phone facts as the native side answers them on the facts channel. */
+export class ChannelPhoneFacts implements PhoneFacts {
+  private readonly channel = new MethodChannel(ChannelNames.phoneFacts);
+
+  async packageInfo(): Promise<PackageInfo> {
+    const m = asMap(await this.channel.invokeMethod('packageInfo'));
+    if (typeof m?.appName !== 'string' || typeof m.version !== 'string') throw badAnswer('packageInfo');
+    return { appName: m.appName, version: m.version };
+  }
+
+  async deviceInfo(): Promise<DeviceFacts> {
+    const m = asMap(await this.channel.invokeMethod('deviceInfo'));
+    if (typeof m?.model !== 'string' || typeof m.osVersion !== 'string' || !Number.isSafeInteger(m.sdkLevel)) {
+      throw badAnswer('deviceInfo');
+    }
+    return { model: m.model, osVersion: m.osVersion, sdkLevel: m.sdkLevel as number };
+  }
+
+  async region(): Promise<string | null> {
+    try {
+      return textOrNull(await this.channel.invokeMethod('region'));
+    } catch (e) {
+      debugPrint(`phone facts: region unknown: ${String(e)}`);
+      return null;
+    }
+  }
+
+  async wifi(): Promise<WifiFacts> {
+    try {
+      const m = asMap(await this.channel.invokeMethod('wifiInfo'));
+      return { name: textOrNull(m?.name), ip: textOrNull(m?.ip) };
+    } catch (e) {
+      debugPrint(`phone facts: Wi-Fi unknown: ${String(e)}`);
+      return { name: null, ip: null };
+    }
+  }
+
+  async locationServiceEnabled(): Promise<boolean> {
+    try {
+      return (await this.channel.invokeMethod('locationServiceEnabled')) === true;
+    } catch (e) {
+      debugPrint(`phone facts: location service unknown: ${String(e)}`);
+      return false;
+    }
+  }
+}
+
+function asMap(v: StandardValue): StandardMap | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array) ? v : null;
+}
+
+function textOrNull(v: StandardValue | undefined): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function badAnswer(method: string): PlatformException {
+  return new PlatformException('bad-answer', `malformed answer to ${method}`);
+}

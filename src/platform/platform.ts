@@ -1,0 +1,99 @@
+import type { AppFolders } from './app_folders';
+import { memoryAppFolders, type MemoryAppFolder } from './app_folders_memory';
+import { opfsAppFolders } from './app_folders_opfs';
+import type { KeyValueStore } from './key_value_store';
+import { LocalStorageStore } from './local_storage_store';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+import type { PhoneFacts } from './phone_facts';
+import { ChannelPhoneFacts } from './phone_facts_channel';
+import { MemoryPhoneFacts } from './phone_facts_memory';
+import type { ProtectedStore } from './protected_store';
+import { IdbProtectedStore } from './protected_store_idb';
+import type { SystemSettings } from './system_settings';
+import { ChannelSystemSettings } from './system_settings_channel';
+import { MemorySystemSettings } from './system_settings_memory';
+import type { SystemUi } from './system_ui';
+import { BrowserSystemUi } from './system_ui_browser';
+import { MemorySystemUi } from './system_ui_memory';
+import type { TextMeasurer } from './text_measurer';
+import { CanvasTextMeasurer } from './text_measurer_canvas';
+import { MemoryTextMeasurer } from './text_measurer_memory';
+import type { UrlLauncher } from './url_launcher';
+import { BrowserUrlLauncher } from './url_launcher_browser';
+import { MemoryUrlLauncher } from './url_launcher_memory';
+import type { ScreenWakeLock } from './wake_lock';
+import { BrowserWakeLock } from './wake_lock_browser';
+import { MemoryWakeLock } from './wake_lock_memory';
+
+/** Every platform service the app uses. Code reads them from `Platform` at the time of use. */
+export interface PlatformServices {
+  /** The ordinary preferences backing. */
+  preferences: KeyValueStore;
+  /** The store for secrets. */
+  protectedStore: ProtectedStore;
+  /** The temporary and documents folders. */
+  folders: AppFolders;
+  /** Phone and app facts, served by the native side. */
+  phoneFacts: PhoneFacts;
+  /** Settings pages, opened by the native side. */
+  systemSettings: SystemSettings;
+  /** Orientation, system bars, focus, screen size, closing the app. */
+  systemUi: SystemUi;
+  wakeLock: ScreenWakeLock;
+  urlLauncher: UrlLauncher;
+  textMeasurer: TextMeasurer;
+}
+
+/** The in-memory services, typed so that tests can set and read their state. */
+export interface MemoryPlatformServices extends PlatformServices {
+  preferences: MemoryKeyValueStore;
+  protectedStore: MemoryKeyValueStore;
+  folders: { tmp: MemoryAppFolder; documents: MemoryAppFolder };
+  phoneFacts: MemoryPhoneFacts;
+  systemSettings: MemorySystemSettings;
+  systemUi: MemorySystemUi;
+  wakeLock: MemoryWakeLock;
+  urlLauncher: MemoryUrlLauncher;
+  textMeasurer: MemoryTextMeasurer;
+}
+
+function browserServices(): PlatformServices {
+  return {
+    preferences: new LocalStorageStore(),
+    protectedStore: new IdbProtectedStore(),
+    folders: opfsAppFolders(),
+    phoneFacts: new ChannelPhoneFacts(),
+    systemSettings: new ChannelSystemSettings(),
+    systemUi: new BrowserSystemUi(),
+    wakeLock: new BrowserWakeLock(),
+    urlLauncher: new BrowserUrlLauncher(),
+    textMeasurer: new CanvasTextMeasurer(),
+  };
+}
+
+function memoryServices(): MemoryPlatformServices {
+  return {
+    preferences: new MemoryKeyValueStore(),
+    protectedStore: new MemoryKeyValueStore(),
+    folders: memoryAppFolders(),
+    phoneFacts: new MemoryPhoneFacts(),
+    systemSettings: new MemorySystemSettings(),
+    systemUi: new MemorySystemUi(),
+    wakeLock: new MemoryWakeLock(),
+    urlLauncher: new MemoryUrlLauncher(),
+    textMeasurer: new MemoryTextMeasurer(),
+  };
+}
+
+/**
+ * The one place where the platform is chosen: the browser's services in the app, in-memory ones
+ * under the unit and view tests. Tests replace single services by assigning them.
+ */
+export const Platform: PlatformServices = import.meta.env.MODE === 'test' ? memoryServices() : browserServices();
+
+/** Puts fresh in-memory services in place (tests: call in beforeEach) and returns them. */
+export function resetPlatform(): MemoryPlatformServices {
+  const fresh = memoryServices();
+  Object.assign(Platform, fresh);
+  return fresh;
+}

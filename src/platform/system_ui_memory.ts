@@ -1,0 +1,30 @@
+import type { LockedOrientation, ScreenSize, SystemUi } from './system_ui';
+
+/** The system UI as plain state (tests). */
+export class MemorySystemUi implements SystemUi {
+  orientation: LockedOrientation | null = null;
+  barsHidden = false;
+  focusDrops = 0;
+  size: ScreenSize = { width: 896, height: 414 };
+  closed = false;
+
+  lockOrientation(orientation: LockedOrientation): void {
+    this.orientation = orientation;
+  }
+
+  hideSystemBars(): void {
+    this.barsHidden = true;
+  }
+
+  dropFocus(): void {
+    this.focusDrops += 1;
+  }
+
+  screenSize(): ScreenSize {
+    return { ...this.size };
+  }
+
+  closeApp(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,12 @@
+import { parseExternalUrl, type UrlLauncher } from './url_launcher';
+
+/** Records the links it was asked to open (tests); refuses the same links as the browser launcher. */
+export class MemoryUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+
+  openExternal(url: string): boolean {
+    if (!parseExternalUrl(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
