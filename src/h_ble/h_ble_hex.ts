@@ -1,0 +1,38 @@
+/** Byte arrays and the hex texts the native Bluetooth side sends and expects. */
+
+const UPPER_HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0'));
+
+/** Digit values by character code (after upper-casing); -1 for a character that is no hex digit. */
+const DIGIT = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
+
+function digit(text: string, at: number, foreign: number): number {
+  let c = text.charCodeAt(at);
+  if (c >= 0x61 && c <= 0x66) c -= 0x20;
+  const v = c < 128 ? DIGIT[c] : -1;
+  return v < 0 ? foreign : v;
+}
+
+/** A lone last character of an odd-length text is no whole byte and is left out. */
+function pairs(text: string, foreign: number): Uint8Array {
+  const out = new Uint8Array(text.length >> 1);
+  for (let i = 0; i < out.length; i++) out[i] = digit(text, 2 * i, foreign) * 16 + digit(text, 2 * i + 1, foreign);
+  return out;
+}
+
+/** Advertisement data: hex pairs, a character that is no hex digit counts as 15; null stays null. */
+export function advertisementHexToBytes(text: string | null): Uint8Array | null {
+  return text === null ? null : pairs(text, 15);
+}
+
+/** Notification bytes: hex pairs of the upper-cased text, a character that is no hex digit counts as 0. */
+export function notificationHexToBytes(text: string): Uint8Array {
+  return pairs(text, 0);
+}
+
+/** Bytes as upper-case hex text, two digits a byte, high nibble first. */
+export function bytesToUpperHex(bytes: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += UPPER_HEX[bytes[i] & 0xff];
+  return out;
+}

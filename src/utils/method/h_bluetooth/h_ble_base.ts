@@ -1,0 +1,281 @@
+import { HBle } from '../../../h_ble/h_ble';
+import type { HBleDevice, HBleDeviceServicesCharacteristics } from '../../../h_ble/h_ble_device';
+import type { NotificationListen } from '../../../h_ble/h_ble_listen';
+import { HBleMissiveManage } from '../../../h_ble/h_ble_missive_manage';
+import { HBleSendHandle } from '../../../h_ble/h_ble_send_handle';
+import { ConnectionStatus } from '../../../h_ble/h_ble_state';
+import { debugPrint } from '../../../platform/debug_print';
+import {
+  BinaryReceiveBuffer,
+  _receiveUInt8List,
+  receiveAndType,
+  receiveAndTypeBig,
+  type ReceiveBuffer,
+} from './receive_framing';
+
+/** The device's own service and its write and notify characteristics (uuids compared in lower case). */
+const SERVICE_MARK = 'ae3a';
+const WRITE_MARK = 'ae3b';
+const NOTIFY_MARK = 'ae3c';
+/** Only names containing this are the maker's devices (case-sensitive). */
+const NAME_MARK = 'KV-';
+
+/** Every characteristic report is handled this much later. */
+const CHARACTERISTIC_SETTLE_MS = 100;
+/** From the write characteristic to `ready`. */
+const WRITE_READY_MS = 100;
+/** From the notify characteristic to switching notifications on. */
+const NOTIFY_ENABLE_MS = 50;
+/** From switching notifications on to the sequence's success. */
+const NOTIFY_DONE_MS = 200;
+/** A drop is judged (manual or not) this much later. */
+const RESTORE_DECIDE_MS = 100;
+/** How long a restore searches for the device by name. */
+const RESTORE_SCAN_MS = 3000;
+/** Write chunk sizes of the voice assistant and of the robot. */
+const AI_WRITE_LENGTH = 273;
+const ROBOT_WRITE_LENGTH = 508;
+/** The acknowledgement the default receiver writes after each notification. */
+const RECEIVE_ACK = [0x01];
+
+/** The text frame kinds of the default receiver, in the order they are tried. */
+const TEXT_KINDS: ReadonlyArray<{ start: string; end: string; big: boolean }> = [
+  { start: 'T', end: 'W', big: false },
+  { start: 'U', end: 'X', big: false },
+  { start: 'S', end: 'Z', big: false },
+  { start: 'G', end: 'R', big: false },
+  { start: 'Q', end: 'R', big: true },
+  { start: 'Y', end: 'P', big: true },
+  { start: 'H', end: 'Z', big: false },
+];
+
+/** The record one call of `connect` keeps. */
+interface ConnectCall {
+  device: HBleDevice;
+  onStatus: (status: ConnectionStatus) => void;
+  onSuccess: (() => void) | null;
+  eer: (() => void) | null;
+  successAgain: (() => void) | null;
+  done: boolean;
+}
+
+/** The connection manager of one device object: scan filter, connection sequence, restore, sends, receive. */
+export class HBLEBase {
+  readonly hBle = new HBle();
+  writeCharacteristic: HBleDeviceServicesCharacteristics | null = null;
+  /** True once the write characteristic is known and settled; notifications count only then. */
+  ready = false;
+  scanCallback: ((device: HBleDevice) => void) | null = null;
+  historyCallback: ((list: HBleDevice[]) => void) | null = null;
+  /** A restore has been scheduled and has not yet decided. */
+  restoring = false;
+  /** Set by `disconnect`, cleared when a connection sequence completes. */
+  manualDisconnect = false;
+  readonly binaryBuffer = new BinaryReceiveBuffer();
+  readonly textBuffers: ReceiveBuffer[] = TEXT_KINDS.map(() => []);
+
+  constructor() {
+    HBleSendHandle.queueTimeout = 1000;
+    HBleMissiveManage.debugLog = false;
+    this.hBle.scanHook = (device) => this.scanListenFunc(device);
+    this.hBle.addNotificationListen((s, c, bytes) => this.notification(s, c, bytes));
+    this.hBle.historyHook = (list) => this.historyScanListenFunc(list);
+  }
+
+  scan(callback: (device: HBleDevice) => void): void {
+    this.scanCallback = callback;
+    this.hBle.scan();
+  }
+
+  scanStop(): void {
+    HBleMissiveManage.stopScan();
+    HBle.scanning = false;
+    this.scanCallback = null;
+  }
+
+  /** The scan filter: only the maker's devices reach the scan callback. */
+  scanListenFunc(device: HBleDevice): void {
+    if (device.name.includes(NAME_MARK)) this.scanCallback?.(device);
+  }
+
+  historyScanListenFunc(list: HBleDevice[]): void {
+    this.historyCallback?.(list);
+  }
+
+  getHistoryScanList(): void {
+    this.hBle.getHistoryScanList();
+  }
+
+  /**
+   * Connects and runs the sequence: service, characteristics, notifications. onStatus hears every
+   * status but a drop, which only a failed restore reports; eer runs once when the sequence fails
+   * before completing; successAgain runs after a restored link.
+   */
+  connect(
+    device: HBleDevice,
+    onStatus: (status: ConnectionStatus) => void,
+    onSuccess: () => void,
+    options: { eer?: () => void; successAgain?: () => void } = {},
+  ): void {
+    this.hBle.disConnectDevice();
+    this.scanStop();
+    const call: ConnectCall = {
+      device,
+      onStatus,
+      onSuccess,
+      eer: options.eer ?? null,
+      successAgain: options.successAgain ?? null,
+      done: false,
+    };
+    this.ready = false;
+    this.hBle.connect(device, (status) => this.statusHandler(call, status));
+  }
+
+  disconnect(): void {
+    this.writeCharacteristic = null;
+    this.hBle.disConnectDevice();
+    this.ready = false;
+    debugPrint('do_ble_disconnect');
+    // Set after the drop report has been passed on: the restore it scheduled decides 100 ms later.
+    this.manualDisconnect = true;
+  }
+
+  changeNotificationListen(callback: NotificationListen | null): void {
+    this.hBle.addNotificationListen(callback);
+  }
+
+  /** Sends a frame text to the voice assistant (chunks of 273 bytes). */
+  sendStrAiData(text: string): void {
+    this.sendText(text, AI_WRITE_LENGTH);
+  }
+
+  /** Sends a frame text to the robot (chunks of 508 bytes). */
+  sendStr(text: string): void {
+    this.sendText(text, ROBOT_WRITE_LENGTH);
+  }
+
+  /** The default receiver: frames cut while the link is ready, each notification acknowledged. */
+  notification(_serviceUuid: string, _characteristicsUuid: string, bytes: Uint8Array): void {
+    debugPrint(`蓝牙接收(01)： ${bytes.length} [${bytes.join(', ')}]`);
+    if (!this.ready) {
+      debugPrint(`蓝牙接收(01)：eer:  ${bytes.length}`);
+      return;
+    }
+    this._receive(bytes);
+    if (this.writeCharacteristic) this.hBle.secureWriteCharacteristics(this.writeCharacteristic, RECEIVE_ACK);
+  }
+
+  /** Binary framing, then the text kinds in order, stopping after the first kind that found a frame. */
+  _receive(bytes: Uint8Array): void {
+    _receiveUInt8List(bytes, this.binaryBuffer);
+    const onFrame = (frame: string) => this._receiveDataHandleStr(frame);
+    for (let i = 0; i < TEXT_KINDS.length; i++) {
+      const { start, end, big } = TEXT_KINDS[i];
+      const framing = big ? receiveAndTypeBig : receiveAndType;
+      if (framing(bytes, start, this.textBuffers[i], onFrame, end)) return;
+    }
+  }
+
+  /** The frame hook of the default receiver: on the robot's link frames are recognised and dropped. */
+  protected _receiveDataHandleStr(_frame: string): void {}
+
+  private sendText(text: string, chunkSize: number): void {
+    if (!this.writeCharacteristic) {
+      debugPrint('蓝牙发送：eer');
+      return;
+    }
+    HBleSendHandle.maxWriteLength = chunkSize;
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+    this.hBle.secureWriteCharacteristics(this.writeCharacteristic, bytes);
+  }
+
+  private statusHandler(call: ConnectCall, status: ConnectionStatus): void {
+    if (status === ConnectionStatus.STATE_DISCONNECTED) {
+      this._tryRestoreConnection(call.onStatus, call.device, call.successAgain);
+    } else {
+      call.onStatus(status);
+    }
+    if (call.done) return;
+    if (status === ConnectionStatus.STATE_CONNECTED) {
+      this.hBle.discoverService(call.device, (service) => {
+        if (service.uuid.toLowerCase().includes(SERVICE_MARK)) {
+          this.hBle.getCharacteristics((c) => this.characteristicHandler(call, c), service);
+        }
+      });
+    } else if (status === ConnectionStatus.STATE_DISCONNECTED) {
+      const eer = call.eer;
+      call.eer = null;
+      call.onSuccess = null;
+      eer?.();
+    }
+  }
+
+  private characteristicHandler(call: ConnectCall, characteristic: HBleDeviceServicesCharacteristics): void {
+    setTimeout(() => {
+      const uuid = characteristic.characteristicsUuid.toLowerCase();
+      if (uuid.includes(NOTIFY_MARK)) {
+        setTimeout(() => {
+          HBleMissiveManage.characteristicsNotification(characteristic);
+          setTimeout(() => {
+            call.done = true;
+            debugPrint(`${call.device.name} : do7 读`);
+            this.manualDisconnect = false;
+            const onSuccess = call.onSuccess;
+            call.onSuccess = null;
+            onSuccess?.();
+          }, NOTIFY_DONE_MS);
+        }, NOTIFY_ENABLE_MS);
+      } else if (uuid.includes(WRITE_MARK)) {
+        this.writeCharacteristic = characteristic;
+        setTimeout(() => (this.ready = true), WRITE_READY_MS);
+      }
+    }, CHARACTERISTIC_SETTLE_MS);
+  }
+
+  _tryRestoreConnection(
+    onStatus: (status: ConnectionStatus) => void,
+    device: HBleDevice,
+    successAgain: (() => void) | null,
+  ): void {
+    if (this.restoring) {
+      debugPrint('tryRestoreConnection  doingReturn');
+      return;
+    }
+    this.restoring = true;
+    debugPrint('tryRestoreConnection  doing');
+    setTimeout(() => {
+      if (this.manualDisconnect) {
+        debugPrint('主动断开');
+        onStatus(ConnectionStatus.STATE_DISCONNECTED);
+      } else {
+        debugPrint(`被动断开 Ble ${device.name} 正在尝试恢复`);
+        this._tryRestoreConnection2(device.name, onStatus, successAgain);
+      }
+      this.restoring = false;
+    }, RESTORE_DECIDE_MS);
+  }
+
+  _tryRestoreConnection2(
+    name: string,
+    onStatus: (status: ConnectionStatus) => void,
+    successAgain: (() => void) | null,
+  ): void {
+    let found = false;
+    this.scan((device) => {
+      if (device.name !== name) return;
+      this.connect(device, onStatus, () => {
+        found = true;
+        successAgain?.();
+      });
+    });
+    setTimeout(() => {
+      this.scanStop();
+      debugPrint(`_tryRestoreConnection2: ${found}`);
+      if (!found) {
+        debugPrint('ConnectionStatus.STATE_DISCONNECTED');
+        onStatus(ConnectionStatus.STATE_DISCONNECTED);
+      }
+    }, RESTORE_SCAN_MS);
+  }
+}
