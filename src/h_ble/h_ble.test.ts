@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { StandardMap } from '../platform/channels';
 import { HBle } from './h_ble';
 import { HBleDevice, HBleDeviceServices } from './h_ble_device';
 import { ConnectionStatus } from './h_ble_state';
@@ -33,7 +34,7 @@ test('a scan while one is running stops it and starts again 50 ms later', async 
   expect(HBle.scanning).toBe(true);
 });
 
-describe.each([
+describe.each<{ name: string; start: (h: HBle, cb: () => void) => void; report: StandardMap }>([
   {
     name: 'discoverService',
     start: (h: HBle, cb: () => void) => h.discoverService(device('D1'), cb),
