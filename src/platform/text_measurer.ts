@@ -3,6 +3,7 @@ export interface FontSpec {
   /** Size in logical pixels. */
   size: number;
   weight: number | string;
+  /** The font family; empty for the page's own. */
   family: string;
   style: 'normal' | 'italic';
   /** Extra space after each character, in logical pixels. */

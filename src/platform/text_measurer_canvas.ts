@@ -19,7 +19,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private withFont(font: FontSpec): CanvasRenderingContext2D {
     this.context ??= document.createElement('canvas').getContext('2d');
     if (!this.context) throw new Error('no 2D canvas to measure text with');
-    this.context.font = `${font.style} ${font.weight} ${font.size}px ${font.family}`;
+    const family = font.family || getComputedStyle(document.body).fontFamily || 'sans-serif';
+    this.context.font = `${font.style} ${font.weight} ${font.size}px ${family}`;
     this.context.letterSpacing = `${font.letterSpacing}px`;
     return this.context;
   }
