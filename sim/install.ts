@@ -1,6 +1,8 @@
 import { installBleSide } from './ble/install_ble';
+import { installPhoneFacts } from './phone_facts';
 
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
 export async function installNativeSide(): Promise<void> {
   installBleSide();
+  installPhoneFacts();
 }

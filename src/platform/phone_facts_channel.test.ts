@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { ChannelNames } from './channel_names';
+import { MethodChannel, nativeEnd, resetMessenger, type StandardValue } from './channels';
+import { ChannelPhoneFacts } from './phone_facts_channel';
+
+let answers: Record<string, StandardValue>;
+beforeEach(() => {
+  resetMessenger();
+  answers = {};
+  new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(({ method }) => answers[method] ?? null);
+});
+
+describe('malformed native answers', () => {
+  test.each<[string, StandardValue]>([
+    ['no map', 'x'],
+    ['a list', [1]],
+    ['a missing version', { appName: 'a' }],
+    ['a version that is no text', { appName: 'a', version: 1 }],
+  ])('a package answer of %s is refused', async (_name, answer) => {
+    answers.packageInfo = answer;
+    await expect(new ChannelPhoneFacts().packageInfo()).rejects.toMatchObject({ code: 'bad-answer' });
+  });
+
+  test.each<[string, StandardValue]>([
+    ['a fractional SDK level', { model: 'm', osVersion: '13', sdkLevel: 33.5 }],
+    ['an SDK level as text', { model: 'm', osVersion: '13', sdkLevel: '33' }],
+    ['a missing model', { osVersion: '13', sdkLevel: 33 }],
+  ])('a device answer with %s is refused', async (_name, answer) => {
+    answers.deviceInfo = answer;
+    await expect(new ChannelPhoneFacts().deviceInfo()).rejects.toMatchObject({ code: 'bad-answer' });
+  });
+
+  test('Wi-Fi facts of the wrong kind, a region that is no text and a location answer that is no boolean read as unknown', async () => {
+    answers.wifiInfo = { name: 5, ip: ['x'] };
+    answers.region = 86;
+    answers.locationServiceEnabled = 'yes';
+    const facts = new ChannelPhoneFacts();
+    expect(await facts.wifi()).toEqual({ name: null, ip: null });
+    expect(await facts.region()).toBeNull();
+    expect(await facts.locationServiceEnabled()).toBe(false);
+  });
+});
