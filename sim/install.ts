@@ -1,8 +1,10 @@
 import { installBleSide } from './ble/install_ble';
+import { installPermissionsSide } from './permissions';
 import { installPhoneFacts } from './phone_facts';
 
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
 export async function installNativeSide(): Promise<void> {
   installBleSide();
   installPhoneFacts();
+  installPermissionsSide();
 }

@@ -10,4 +10,6 @@ export const ChannelNames = {
   phoneFacts: 'kvai/phone_facts',
   /** Method calls that open the system's settings pages. */
   systemSettings: 'kvai/system_settings',
+  /** Method calls for the runtime permissions and the app's settings page. */
+  runtimePermissions: 'kvai/runtime_permissions',
 } as const;

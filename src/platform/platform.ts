@@ -9,6 +9,9 @@ import { ChannelPhoneFacts } from './phone_facts_channel';
 import { MemoryPhoneFacts } from './phone_facts_memory';
 import type { ProtectedStore } from './protected_store';
 import { IdbProtectedStore } from './protected_store_idb';
+import type { RuntimePermissions } from './runtime_permissions';
+import { ChannelRuntimePermissions } from './runtime_permissions_channel';
+import { MemoryRuntimePermissions } from './runtime_permissions_memory';
 import type { SystemSettings } from './system_settings';
 import { ChannelSystemSettings } from './system_settings_channel';
 import { MemorySystemSettings } from './system_settings_memory';
@@ -37,6 +40,8 @@ export interface PlatformServices {
   phoneFacts: PhoneFacts;
   /** Settings pages, opened by the native side. */
   systemSettings: SystemSettings;
+  /** Runtime permissions and the app's settings page, served by the native side. */
+  permissions: RuntimePermissions;
   /** Orientation, system bars, focus, screen size, closing the app. */
   systemUi: SystemUi;
   wakeLock: ScreenWakeLock;
@@ -51,6 +56,7 @@ export interface MemoryPlatformServices extends PlatformServices {
   folders: { tmp: MemoryAppFolder; documents: MemoryAppFolder };
   phoneFacts: MemoryPhoneFacts;
   systemSettings: MemorySystemSettings;
+  permissions: MemoryRuntimePermissions;
   systemUi: MemorySystemUi;
   wakeLock: MemoryWakeLock;
   urlLauncher: MemoryUrlLauncher;
@@ -64,6 +70,7 @@ function browserServices(): PlatformServices {
     folders: opfsAppFolders(),
     phoneFacts: new ChannelPhoneFacts(),
     systemSettings: new ChannelSystemSettings(),
+    permissions: new ChannelRuntimePermissions(),
     systemUi: new BrowserSystemUi(),
     wakeLock: new BrowserWakeLock(),
     urlLauncher: new BrowserUrlLauncher(),
@@ -78,6 +85,7 @@ function memoryServices(): MemoryPlatformServices {
     folders: memoryAppFolders(),
     phoneFacts: new MemoryPhoneFacts(),
     systemSettings: new MemorySystemSettings(),
+    permissions: new MemoryRuntimePermissions(),
     systemUi: new MemorySystemUi(),
     wakeLock: new MemoryWakeLock(),
     urlLauncher: new MemoryUrlLauncher(),
