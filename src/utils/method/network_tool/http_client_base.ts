@@ -4,10 +4,14 @@ import { errorText } from '../../../platform/error_text';
 import type { QueryParams } from './api_path';
 import { apiUrl, DEFAULT_API_ROOT, describeUrl, queryString } from './api_path';
 import type { PhaseTimeouts } from './http_transport';
-import { fetchPhased, FORM_URLENCODED } from './http_transport';
+import { fetchPhased, FORM_URLENCODED, readBytes } from './http_transport';
+import { saveBinWhole } from './bin_cache_file';
+import { safeBinCacheName } from './bin_cache_name';
+import { HTool } from '../h_tool';
 
 export const GET_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000 };
 export const POST_TIMEOUTS: PhaseTimeouts = { sendMs: 120_000, receiveMs: 120_000 };
+export const BIN_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000 };
 
 /** Called with the status of an answer other than 200 (-1 when it has none), or 0 after an exception. */
 export type TransportFail = (status: number) => void;
@@ -41,6 +45,50 @@ export class HttpClientBase {
       debugPrint(`response.data :${text}`);
       body(text);
     });
+  }
+
+  /**
+   * A firmware image as bytes, from the documents-folder cache when a file of the link's cache name
+   * can be read, else by a POST without body to the link. `callback` runs exactly once, with null
+   * when no image could be had; `progress` reports a transfer only.
+   */
+  static getBin(
+    callback: (bytes: Uint8Array | null) => void,
+    progress: (received: number, total: number) => void,
+    url: string,
+  ): void {
+    let delivered = false;
+    const deliver = (bytes: Uint8Array | null) => {
+      if (delivered) return;
+      delivered = true;
+      try {
+        callback(bytes);
+      } catch (e) {
+        debugPrint(`getBin callback eer ${errorText(e)}`);
+      }
+    };
+    void (async () => {
+      const name = await safeBinCacheName(url);
+      if (name !== null && (await HTool.checkFileExists(name))) {
+        const cached = await HTool.readBinFile(name);
+        if (cached !== null) {
+          debugPrint('qdn:本地获取');
+          return deliver(cached);
+        }
+      }
+      let bytes: Uint8Array | null;
+      try {
+        const init = { method: 'POST', headers: { 'Content-Type': FORM_URLENCODED } };
+        bytes = (await fetchPhased(url, init, BIN_TIMEOUTS, (response) => readBytes(response, progress))).body;
+      } catch (e) {
+        debugPrint(`getBin eer ${errorText(e)}`);
+        return deliver(null);
+      }
+      if (bytes === null || bytes.length === 0) return deliver(null);
+      debugPrint('qdn:服务器获取');
+      deliver(bytes);
+      if (name !== null) await saveBinWhole(bytes, name);
+    })();
   }
 
   /** The handling of the answer runs inside the same guard as the request: what it throws ends in `fail(0)`. */

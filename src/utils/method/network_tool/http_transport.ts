@@ -77,3 +77,30 @@ async function withTimeout<T>(
     clearTimeout(timer);
   }
 }
+
+/** The body as bytes, reporting (received, total) after each chunk; total is -1 when the answer states no length. */
+export async function readBytes(
+  response: Response,
+  progress: (received: number, total: number) => void,
+): Promise<Uint8Array> {
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  const total = Number.isInteger(length) && length >= 0 ? length : -1;
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    progress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}

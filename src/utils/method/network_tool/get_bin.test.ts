@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { listenDebugPrint } from '../../../platform/debug_print';
+import type { MemoryPlatformServices } from '../../../platform/platform';
+import { resetPlatform } from '../../../platform/platform';
+import { HttpClientBase } from './http_client_base';
+
+let platform: MemoryPlatformServices;
+let lines: string[];
+let stopLog: () => void;
+let fetched: string[];
+
+const IMAGE = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 251));
+
+function serve(make: (url: string) => Response | Promise<Response>) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      fetched.push(`${init.method} ${url}`);
+      return make(url);
+    }),
+  );
+}
+
+/** Resolves with the callback's value and the progress reports. */
+function getBin(url: string) {
+  const reports: [number, number][] = [];
+  const result = new Promise<Uint8Array | null>((resolve) =>
+    HttpClientBase.getBin(resolve, (received, total) => reports.push([received, total]), url),
+  );
+  return result.then(async (bytes) => {
+    await new Promise((r) => setTimeout(r, 5)); // lets the save after the callback finish
+    return { bytes, reports };
+  });
+}
+
+const documents = () => platform.folders.documents;
+
+beforeEach(() => {
+  platform = resetPlatform();
+  lines = [];
+  fetched = [];
+  stopLog = listenDebugPrint((l) => lines.push(l));
+});
+afterEach(() => {
+  stopLog();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('download and cache', () => {
+  test('downloads by POST without body, reports progress, then answers from the file without any traffic', async () => {
+    serve(() => new Response(IMAGE, { headers: { 'content-length': '300' } }));
+    const first = await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(first.bytes).toEqual(IMAGE);
+    expect(first.reports.at(-1)).toEqual([300, 300]);
+    expect(fetched).toEqual(['POST https://cdn.test/fw/kvai_v12.bin']);
+    expect(await documents().readFile('kvai_v12.bin')).toEqual(IMAGE);
+    const second = await getBin('https://other.test/elsewhere/kvai_v12.bin');
+    expect(second.bytes).toEqual(IMAGE);
+    expect(second.reports).toEqual([]);
+    expect(fetched).toHaveLength(1);
+    expect(lines).toContain('qdn:服务器获取');
+    expect(lines.at(-1)).toBe('qdn:本地获取');
+  });
+
+  test('a total the answer does not state is reported as -1', async () => {
+    serve(() => new Response(new Blob([IMAGE]).stream()));
+    const { reports } = await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.every(([, total]) => total === -1)).toBe(true);
+  });
+
+  test('a link of fewer than three pieces is fetched every time and never stored', async () => {
+    serve(() => new Response(IMAGE));
+    await getBin('cdn.test/kvai_v12.bin');
+    await getBin('cdn.test/kvai_v12.bin');
+    expect(fetched).toHaveLength(2);
+    expect(await documents().list()).toEqual([]);
+  });
+
+  test('a last piece of 4 characters names the file after the piece before it', async () => {
+    serve(() => new Response(IMAGE));
+    await getBin('https://cdn.test/build_12/v.bn');
+    await getBin('https://cdn.test/build_12/');
+    expect(fetched).toHaveLength(1);
+    expect(await documents().exists('build_12')).toBe(true);
+  });
+
+  test('a name that could escape its folder falls back to a hashed name', async () => {
+    serve(() => new Response(IMAGE));
+    await getBin('https://cdn.test/fw/..\\..\\evil.bin');
+    const names = (await documents().list()).filter((e) => e.kind === 'file').map((e) => e.name);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^bin_[0-9a-f]{64}$/);
+  });
+
+  test('a cache file that cannot be read counts as not cached', async () => {
+    await documents().writeFile('kvai_v12.bin', new Uint8Array([9]));
+    vi.spyOn(documents(), 'readFile').mockRejectedValueOnce(new Error('unreadable'));
+    serve(() => new Response(IMAGE));
+    expect((await getBin('https://cdn.test/fw/kvai_v12.bin')).bytes).toEqual(IMAGE);
+    expect(fetched).toHaveLength(1);
+  });
+});
+
+describe('no usable image', () => {
+  test.each([
+    ['an empty 200 answer', () => new Response(new Uint8Array(0))],
+    ['status 404', () => new Response(IMAGE, { status: 404 })],
+    ['status 500', () => new Response(IMAGE, { status: 500 })],
+    ['a network error', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('%s gives null and stores nothing', async (_, make) => {
+    serve(make);
+    const { bytes } = await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(bytes).toBeNull();
+    expect(await documents().exists('kvai_v12.bin')).toBe(false);
+  });
+
+  test('a network error is logged as "getBin eer"', async () => {
+    serve(() => Promise.reject(new TypeError('fetch failed')));
+    await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(lines).toEqual(['getBin eer TypeError']);
+  });
+
+  test('a stalled transfer gives null after 30 s', async () => {
+    vi.useFakeTimers();
+    serve(() => new Response(new ReadableStream({ start() {} })));
+    const callback = vi.fn();
+    HttpClientBase.getBin(callback, () => undefined, 'https://cdn.test/fw/kvai_v12.bin');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
+
+describe('saving whole files only', () => {
+  test('the bytes reach the cache name only through a rename, and no temporary file stays', async () => {
+    serve(() => new Response(IMAGE));
+    const rename = vi.spyOn(documents(), 'rename');
+    await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(rename).toHaveBeenCalledTimes(1);
+    expect(rename.mock.calls[0]![1]).toBe('kvai_v12.bin');
+    const entries = await documents().list();
+    expect(entries.filter((e) => e.kind === 'file').map((e) => e.name)).toEqual(['kvai_v12.bin']);
+    for (const folder of entries.filter((e) => e.kind === 'folder')) {
+      expect(await documents().list(folder.name)).toEqual([]);
+    }
+  });
+
+  test('a save that breaks off half-way leaves no file under the cache name; the caller still got the bytes', async () => {
+    serve(() => new Response(IMAGE));
+    const folder = documents();
+    const realWrite = folder.writeFile.bind(folder);
+    vi.spyOn(folder, 'writeFile').mockImplementation(async (path, bytes) => {
+      await realWrite(path, bytes.subarray(0, 10));
+      throw new Error('disk full');
+    });
+    const { bytes } = await getBin('https://cdn.test/fw/kvai_v12.bin');
+    expect(bytes).toEqual(IMAGE);
+    expect(await folder.exists('kvai_v12.bin')).toBe(false);
+    expect(lines).toContain('保存失败：Error');
+    vi.mocked(folder.writeFile).mockRestore();
+    expect((await getBin('https://cdn.test/fw/kvai_v12.bin')).bytes).toEqual(IMAGE);
+    expect(fetched).toHaveLength(2);
+  });
+});
