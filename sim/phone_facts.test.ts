@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { resetMessenger } from '../src/platform/channels';
-import { listenDebugPrint } from '../src/platform/debug_print';
+import { collectDebugPrint } from '../src/platform/debug_print_testing';
 import { nextTurnAsync } from '../src/platform/next_turn';
 import { ChannelPhoneFacts } from '../src/platform/phone_facts_channel';
 import { Platform, resetPlatform } from '../src/platform/platform';
@@ -10,8 +10,7 @@ import { HToolSystem } from '../src/utils/method/h_tool_system';
 import { SimPhoneFacts } from './phone_facts';
 
 let sim: SimPhoneFacts;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 beforeEach(() => {
   resetMessenger();
   resetPlatform();
@@ -21,10 +20,7 @@ beforeEach(() => {
   HToolSystem.cachedVersion = null;
   sim = new SimPhoneFacts();
   sim.install();
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
-afterEach(() => stopLog());
 
 const networkInfo = () => new Promise((resolve) => HTool.getNetworkInfo(resolve));
 

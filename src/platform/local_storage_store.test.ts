@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from './debug_print';
+import { describe, expect, test } from 'vitest';
+import { collectDebugPrint } from './debug_print_testing';
 import { decodeTagged, encodeTagged, type PrefKind } from './key_value_store';
 import { LOCAL_STORAGE_PREFIX, LocalStorageStore } from './local_storage_store';
 
@@ -28,13 +28,7 @@ class FakeStorage implements Storage {
   }
 }
 
-let log: string[];
-let stopLog: () => void;
-beforeEach(() => {
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
-});
-afterEach(() => stopLog());
+const log = collectDebugPrint();
 
 describe('tagged values', () => {
   test.each<[string, string, PrefKind]>([

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from './debug_print';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { collectDebugPrint } from './debug_print_testing';
 import {
   PROTECTED_DB_NAME,
   PROTECTED_KEY_STORE,
@@ -11,14 +11,10 @@ import {
 const SECRET = 'Pa55-word-秘密';
 
 let idb: IDBFactory;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 beforeEach(() => {
   idb = new IDBFactory();
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
-afterEach(() => stopLog());
 
 function openRaw(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

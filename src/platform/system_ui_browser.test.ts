@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from './debug_print';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { collectDebugPrint } from './debug_print_testing';
 import { nextTurnAsync } from './next_turn';
 import { BrowserSystemUi } from './system_ui_browser';
 
-let log: string[];
-let stopLog: () => void;
-beforeEach(() => {
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
-});
+const log = collectDebugPrint();
 afterEach(() => {
-  stopLog();
   vi.unstubAllGlobals();
 });
 

@@ -1,20 +1,16 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from '../../platform/debug_print';
+import { collectDebugPrint } from '../../platform/debug_print_testing';
 import { resetPlatform, type MemoryPlatformServices } from '../../platform/platform';
 import { AppLocalizations, AppLocalizationsType } from '../../theme/app_localizations';
 import { HTool } from './h_tool';
 
 let platform: MemoryPlatformServices;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 beforeEach(() => {
   platform = resetPlatform();
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
 afterEach(() => {
-  stopLog();
   vi.useRealTimers();
 });
 

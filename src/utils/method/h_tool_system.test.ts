@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from '../../platform/debug_print';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { collectDebugPrint } from '../../platform/debug_print_testing';
 import { nextTurnAsync } from '../../platform/next_turn';
 import { resetPlatform, type MemoryPlatformServices } from '../../platform/platform';
 import { HToolSystem } from './h_tool_system';
 
 let platform: MemoryPlatformServices;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 beforeEach(() => {
   platform = resetPlatform();
   HToolSystem.packageInfo = null;
   HToolSystem.cachedVersion = null;
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
-afterEach(() => stopLog());
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await nextTurnAsync();

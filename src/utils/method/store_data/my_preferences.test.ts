@@ -1,19 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { resetPlatform, Platform, type MemoryPlatformServices } from '../../../platform/platform';
 import { IdbProtectedStore } from '../../../platform/protected_store_idb';
 import { LIST_STR_KEY, MyPreferences } from './my_preferences';
 
 let platform: MemoryPlatformServices;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 beforeEach(() => {
   platform = resetPlatform();
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
-afterEach(() => stopLog());
 
 /** The value a callback-style read delivers. */
 function read<T>(start: (cb: (v: T) => void) => void): Promise<T> {
