@@ -29,15 +29,11 @@ export class HttpService {
     const { params, fail, success, whenComplete, showLoad = false } = request;
     if (showLoad) HLoad.show();
     const model = new NetworkDataModel();
-    let finished = false;
-    const finish = (answered: boolean) => {
-      if (finished) return;
-      finished = true;
-      if (!answered) failed(model);
+    const finish = finisher(model, (answered) => {
       runHandler(answered ? success : fail, model);
       runHandler(whenComplete, model);
       if (showLoad) HLoad.disappear();
-    };
+    });
     HttpService.get(
       () => finish(false),
       params,
@@ -57,13 +53,7 @@ export class HttpService {
     { prefix = DEFAULT_API_ROOT }: { prefix?: string } = {},
   ): void {
     const model = new NetworkDataModel();
-    let finished = false;
-    const finish = (answered: boolean) => {
-      if (finished) return;
-      finished = true;
-      if (!answered) failed(model);
-      runHandler(callback, model);
-    };
+    const finish = finisher(model, () => runHandler(callback, model));
     HttpService.post(
       () => finish(false),
       form,
@@ -97,9 +87,18 @@ export class HttpService {
   }
 }
 
-function failed(model: NetworkDataModel): void {
-  model.code = 0;
-  model.msg = NETWORK_ERROR_MSG;
+/** The end of a request, run once: a failure first turns the envelope into the failure envelope. */
+function finisher(model: NetworkDataModel, end: (answered: boolean) => void): (answered: boolean) => void {
+  let finished = false;
+  return (answered) => {
+    if (finished) return;
+    finished = true;
+    if (!answered) {
+      model.code = 0;
+      model.msg = NETWORK_ERROR_MSG;
+    }
+    end(answered);
+  };
 }
 
 /** A caller's handler that throws is logged; it never turns an answer into a failure. */
