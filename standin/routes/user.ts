@@ -4,8 +4,9 @@ import type { Route, Router } from '../router';
 import { ok, refuse } from '../envelope';
 import type { StandinAccount, StandinState } from '../state';
 import { verifyPassword } from '../secrets';
+import { accountProfileRoutes } from './account_profile';
+import { accountRegisterRoutes } from './account_register';
 
-const NOT_OPEN = '该功能暂未开放';
 const WRONG_LOGIN = '账号或密码错误';
 const SIGNED_OUT = '登录已失效，请重新登录';
 
@@ -31,20 +32,8 @@ export function userRoutes(router: Router): void {
       req.state.closeSession(session.token);
       return ok('已退出登录');
     });
-  for (const path of [
-    'user/email_register/index.php',
-    'user/phone_number_register/index.php',
-    'user/get_email_code/index.php',
-    'user/get_phone_code/index.php',
-    'user/change_password/index.php',
-    'user/change_password_from_phone/index.php',
-    'user/change_user_information/index.php',
-    'user/delete_account/index.php',
-    'user/account_information/get.php',
-    'user/account_information/change.php',
-  ]) {
-    router.api(path, () => refuse(NOT_OPEN));
-  }
+  accountRegisterRoutes(router);
+  accountProfileRoutes(router);
 }
 
 function signIn(state: StandinState, account: StandinAccount | undefined, password: string | null) {
