@@ -2,31 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { collectDebugPrint } from './debug_print_testing';
 import { decodeTagged, encodeTagged, type PrefKind } from './key_value_store';
 import { LOCAL_STORAGE_PREFIX, LocalStorageStore } from './local_storage_store';
-
-/** A Storage of plain entries that can be told to refuse writes, as a full quota does. */
-class FakeStorage implements Storage {
-  readonly items = new Map<string, string>();
-  refuseWrites = false;
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-}
+import { FakeStorage } from './storage_testing';
 
 const log = collectDebugPrint();
 

@@ -1,12 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collectDebugPrint } from './debug_print_testing';
-import {
-  PROTECTED_DB_NAME,
-  PROTECTED_KEY_STORE,
-  PROTECTED_VALUE_STORE,
-  IdbProtectedStore,
-} from './protected_store_idb';
+import { openRawDb, rawDbDump, rawRequest } from './storage_testing';
+import { PROTECTED_KEY_STORE, PROTECTED_VALUE_STORE, IdbProtectedStore } from './protected_store_idb';
 
 const SECRET = 'Pa55-word-秘密';
 
@@ -15,38 +11,6 @@ const log = collectDebugPrint();
 beforeEach(() => {
   idb = new IDBFactory();
 });
-
-function openRaw(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = idb.open(PROTECTED_DB_NAME);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function rawRequest<T>(db: IDBDatabase, store: string, make: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, 'readwrite');
-    const req = make(tx.objectStore(store));
-    tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
-/** Every record of every object store, with typed arrays shown as text in two encodings. */
-async function rawDump(): Promise<{ text: string; records: unknown[] }> {
-  const db = await openRaw();
-  const records: unknown[] = [];
-  for (const name of Array.from(db.objectStoreNames)) {
-    records.push(...(await rawRequest(db, name, (s) => s.getAll())));
-    records.push(...(await rawRequest(db, name, (s) => s.getAllKeys())));
-  }
-  db.close();
-  const text = JSON.stringify(records, (_k, v: unknown) =>
-    v instanceof Uint8Array ? [new TextDecoder().decode(v), String.fromCharCode(...v)] : v,
-  );
-  return { text, records };
-}
 
 describe('the protected store', () => {
   test('keeps every kind and forgets removed keys', async () => {
@@ -67,7 +31,7 @@ describe('the protected store', () => {
     const store = new IdbProtectedStore(() => idb);
     await store.set('AccountData_password', 'string', SECRET);
     await store.set('ProductPageAiWifiHistoryPopupWidget_ListData', 'string', JSON.stringify(['HomeNet', SECRET]));
-    const { text, records } = await rawDump();
+    const { text, records } = await rawDbDump(idb);
     expect(text).not.toContain(SECRET);
     expect(text).not.toContain('Pa55');
     expect(text).not.toContain('HomeNet');
@@ -81,7 +45,7 @@ describe('the protected store', () => {
     const store = new IdbProtectedStore(() => idb);
     await store.set('a', 'string', SECRET);
     await store.set('b', 'string', SECRET);
-    const db = await openRaw();
+    const db = await openRawDb(idb);
     const [a, b] = await rawRequest(db, PROTECTED_VALUE_STORE, (s) => s.getAll());
     db.close();
     expect(a.data).not.toEqual(b.data);
@@ -127,7 +91,7 @@ describe('the protected store', () => {
     const store = new IdbProtectedStore(() => idb);
     await store.set('AccountData_password', 'string', 'pw');
     await store.set('AccountData_token', 'string', 'tok');
-    const db = await openRaw();
+    const db = await openRawDb(idb);
     await damage(db);
     db.close();
     expect(await new IdbProtectedStore(() => idb).get('AccountData_token', 'string')).toBeNull();
@@ -137,7 +101,7 @@ describe('the protected store', () => {
   test('a damaged key record is replaced, and the store works again', async () => {
     const store = new IdbProtectedStore(() => idb);
     await store.set('a', 'string', 'one');
-    const db = await openRaw();
+    const db = await openRawDb(idb);
     await rawRequest(db, PROTECTED_KEY_STORE, (s) => s.put('junk', 'aes-gcm-256'));
     db.close();
     const later = new IdbProtectedStore(() => idb);

@@ -2,7 +2,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { resetPlatform, Platform, type MemoryPlatformServices } from '../../../platform/platform';
+import { LocalStorageStore } from '../../../platform/local_storage_store';
 import { IdbProtectedStore } from '../../../platform/protected_store_idb';
+import { FakeStorage, rawDbDump } from '../../../platform/storage_testing';
 import { LIST_STR_KEY, MyPreferences } from './my_preferences';
 
 let platform: MemoryPlatformServices;
@@ -91,6 +93,25 @@ describe('routing', () => {
     expect(await read((cb) => MyPreferences.getString(cb, 'AccountData_num'))).toBe('10086');
     expect([...platform.preferences.raw.keys()]).toEqual(['AccountData_num']);
     expect(platform.protectedStore.raw.size).toBe(0);
+  });
+});
+
+describe('secrets on the browser backings', () => {
+  test('the password, the token and the Wi-Fi history reach neither localStorage nor IndexedDB in the clear', async () => {
+    const storage = new FakeStorage();
+    const idb = new IDBFactory();
+    Platform.preferences = new LocalStorageStore(() => storage);
+    Platform.protectedStore = new IdbProtectedStore(() => idb);
+    MyPreferences.setString('AccountData_num', '10086');
+    MyPreferences.setString('AccountData_password', 'pw-Secret-1');
+    MyPreferences.setString('AccountData_token', 'tok-Secret-2');
+    MyPreferences.setListStr(['Home-2.4G', 'wifi-Secret-3']);
+    expect(await read((cb) => MyPreferences.getListStr(cb))).toEqual(['Home-2.4G', 'wifi-Secret-3']);
+    const local = JSON.stringify([...storage.items]);
+    expect(local).not.toMatch(/AccountData_password|AccountData_token|ProductPageAiWifiHistoryPopupWidget_ListData/);
+    const clear = local + (await rawDbDump(idb)).text;
+    expect(clear).not.toMatch(/Secret|Home-2\.4G/);
+    expect(clear).toContain('10086');
   });
 });
 
