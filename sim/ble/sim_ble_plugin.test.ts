@@ -79,7 +79,8 @@ describe('scan', () => {
     });
     const gaps = mine.slice(1).map((e, i) => e.at - mine[i].at);
     expect(gaps.length).toBeGreaterThanOrEqual(9);
-    for (const g of gaps) (expect(g).toBeGreaterThanOrEqual(500), expect(g).toBeLessThanOrEqual(1000));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(500);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(1000);
     expect(mine.at(-1)!.at).toBeLessThanOrEqual(10_000);
     expect(ofType('HBleDevice').some((e) => (e.message.data as StandardMap).name === null)).toBe(true);
   });
