@@ -1,9 +1,164 @@
-/** The signed-in account, as app-wide state. */
+import { createElement, type ReactNode } from 'react';
+import { debugPrint } from '../../platform/debug_print';
+import { HToolNumber } from '../../utils/method/h_tool_number';
+import { ApiTokenLogin } from '../../utils/method/network_tool/api_account_login';
+import { ApiDeleteAccount, ApiExitLogin } from '../../utils/method/network_tool/api_account_session';
+import { ApiUpDataInformation } from '../../utils/method/network_tool/api_account_user_information';
+import type { JsonMap } from '../../utils/method/network_tool/network_data_model';
+import { MyPreferences } from '../../utils/method/store_data/my_preferences';
+import { hImageAsset } from '../../utils/widget/h_image_asset';
+import { ImageAsset } from '../image_asset';
+import { AccountInformation } from './account_information';
+import { resolveHeadUrl } from './head_url';
+
+export const ACCOUNT_NUM_KEY = 'AccountData_num';
+/** Protected: kept in the store for secrets. */
+export const ACCOUNT_PASSWORD_KEY = 'AccountData_password';
+/** Protected: kept in the store for secrets. */
+export const ACCOUNT_TOKEN_KEY = 'AccountData_token';
+
+/** The signed-in account, as app-wide state. The app counts as signed in while `token` is set. */
 export class AccountData {
   /** The account's id; 0 while nobody is signed in. */
   static accountId = 0;
-  /** The account number. */
   static num: string | null = null;
-  /** The login token; the app counts as signed in while it is set. */
+  static password: string | null = null;
+  /** The nickname. */
+  static name: string | null = null;
+  static email: string | null = null;
+  static telephone: string | null = null;
+  /** The head picture's full address on the upload host; an empty text shows the default picture. */
+  static headUrl: string | null = null;
+  static sex: string | null = null;
+  /** The signature. */
+  static autograph: string | null = null;
   static token: string | null = null;
+  static information = new AccountInformation();
+  private static readonly listeners: (() => void)[] = [];
+
+  /** Called, in the order added, after every update from the service's account record. */
+  static addListener(listener: () => void): void {
+    AccountData.listeners.push(listener);
+  }
+
+  static removeListener(listener: () => void): void {
+    const at = AccountData.listeners.indexOf(listener);
+    if (at >= 0) AccountData.listeners.splice(at, 1);
+  }
+
+  /**
+   * Takes the service's "accountData" record: every field is replaced, and num, password and token
+   * are stored for the next start when all three are present. A record whose id is no positive
+   * integer is refused as a whole (false): an account without an id would be only half signed in.
+   */
+  static userDataUpData(record: JsonMap): boolean {
+    const id = HToolNumber.dynamicTryToInt(record.id);
+    if (id === null || id <= 0) {
+      debugPrint('accountData refused: id is not a number');
+      return false;
+    }
+    const text = (key: string) => HToolNumber.dynamicTryToString(record[key]);
+    AccountData.accountId = id;
+    AccountData.num = text('num');
+    AccountData.password = text('password');
+    AccountData.name = text('name');
+    AccountData.email = text('email');
+    AccountData.telephone = text('telephone') ?? '';
+    AccountData.headUrl = resolveHeadUrl(text('headUrl'));
+    AccountData.sex = text('sex');
+    AccountData.autograph = text('autograph');
+    AccountData.token = text('token');
+    debugPrint(`accountId : ${id}`);
+    const { num, password, token } = AccountData;
+    if (num !== null && password !== null && token !== null) {
+      MyPreferences.setString(ACCOUNT_NUM_KEY, num);
+      MyPreferences.setString(ACCOUNT_PASSWORD_KEY, password);
+      MyPreferences.setString(ACCOUNT_TOKEN_KEY, token);
+    }
+    for (const listener of [...AccountData.listeners]) listener();
+    return true;
+  }
+
+  /**
+   * Loads the stored credentials and, when all three are there, signs in again by token. A refusal
+   * of the token clears the account (the stored number stays); a network failure keeps everything
+   * for the next start.
+   */
+  static autoTryLogonAtStart(callback: () => void): void {
+    debugPrint('autoTryLogonAtStart');
+    MyPreferences.getString((num) => {
+      AccountData.num = num;
+      MyPreferences.getString((password) => {
+        AccountData.password = password;
+        MyPreferences.getString((token) => {
+          AccountData.token = token;
+          if (!num || !password || !token) return callback();
+          ApiTokenLogin.get((data, answered) => {
+            if (answered && data.code !== 1) AccountData.logOutCleanData();
+            callback();
+          });
+        }, ACCOUNT_TOKEN_KEY);
+      }, ACCOUNT_PASSWORD_KEY);
+    }, ACCOUNT_NUM_KEY);
+  }
+
+  /** Reloads the signed-in account from the service; `callback` runs after an answer and a failure alike. */
+  static upDataInformation(callback: () => void): void {
+    ApiUpDataInformation.get(() => callback());
+  }
+
+  /** Signs out at the service; the account is cleared only when the service agrees. */
+  static logOut(callback: (message: string) => void): void {
+    ApiExitLogin.get((model) => {
+      if (model.code > 0) AccountData.logOutCleanData();
+      callback(model.msg);
+    });
+  }
+
+  /** Deletes the account at the service; when it agrees, the stored number goes too. */
+  static deleteAccount(password: string, callback: (message: string) => void): void {
+    ApiDeleteAccount.get(password, (model) => {
+      if (model.code > 0) AccountData.logOutCleanData({ cleanNum: true });
+      callback(model.msg);
+    });
+  }
+
+  /** Forgets the account: stored secrets, every field and the extra profile; the stored number only when asked. */
+  static logOutCleanData({ cleanNum = false }: { cleanNum?: boolean } = {}): void {
+    if (cleanNum) MyPreferences.remove(ACCOUNT_NUM_KEY);
+    MyPreferences.remove(ACCOUNT_PASSWORD_KEY);
+    MyPreferences.remove(ACCOUNT_TOKEN_KEY);
+    AccountData.accountId = 0;
+    AccountData.num = null;
+    AccountData.password = null;
+    AccountData.name = null;
+    AccountData.email = null;
+    AccountData.telephone = null;
+    AccountData.headUrl = null;
+    AccountData.sex = null;
+    AccountData.autograph = null;
+    AccountData.token = null;
+    // The next account must never see this one's profile.
+    AccountData.information = new AccountInformation();
+  }
+
+  static headImage(): ReactNode {
+    return AccountData.headUrlToImage(AccountData.headUrl);
+  }
+
+  /** The picture at the address, or the default head picture when there is none; both cover their box. */
+  static headUrlToImage(address: string | null): ReactNode {
+    if (address === null || address === '') {
+      return hImageAsset(ImageAsset.public.headDefault, { style: COVER });
+    }
+    return createElement('img', {
+      src: address,
+      alt: '',
+      draggable: false,
+      referrerPolicy: 'no-referrer',
+      style: { display: 'block', ...COVER },
+    });
+  }
 }
+
+const COVER = { width: '100%', height: '100%', objectFit: 'cover' } as const;
