@@ -1,0 +1,203 @@
+// The account and feedback calls against the stand-in service over real HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { StandinHandle } from '../../../../standin/server';
+import { startStandin } from '../../../../standin/server';
+import { listenDebugPrint } from '../../../platform/debug_print';
+import { resetPlatform } from '../../../platform/platform';
+import { AccountData } from '../../../theme/user_data/account_data';
+import { TouristNum } from '../../../theme/user_data/tourist_num';
+import { NetworkImageNewReplaceOld, type NetworkImageCacheData } from '../network_image_new_replace_old';
+import { ApiGetEmailCode, ApiGetPhoneCode } from './api_account_code';
+import { ApiPasswordLogin, ApiPhoneNumberLogin, type ApiPasswordLoginData } from './api_account_login';
+import { ApiChangePassword } from './api_account_password';
+import { ApiEmailRegister, ApiPhoneNumberRegister, type ApiEmailRegisterData } from './api_account_register';
+import {
+  ApiChangeUserInformation,
+  changeUserInformationType,
+  type ApiChangeUserInformationData,
+} from './api_account_user_information';
+import { ApiAppFeedbackSubmit, ApiGetFeedbackList, type ApiGetFeedbackData } from './api_feedback';
+import type { NetworkDataModel } from './network_data_model';
+
+const hosts = vi.hoisted(() => ({ queryBase: '', uploadBase: '' }));
+vi.mock('../../../platform/app_config', () => ({ AppConfig: hosts }));
+
+let standin: StandinHandle;
+let lines: string[];
+let stopLog: () => void;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+  hosts.queryBase = standin.url;
+  hosts.uploadBase = standin.url;
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  standin.control.reset();
+  resetPlatform();
+  AccountData.logOutCleanData({ cleanNum: true });
+  TouristNum.num = null;
+  lines = [];
+  stopLog = listenDebugPrint((line) => lines.push(line));
+});
+afterEach(() => stopLog());
+
+/** Runs a callback-style call and resolves with what its callback got. */
+const call = <T>(run: (done: (value: T) => void) => void) => new Promise<T>(run);
+const lastCode = (target: string) => standin.control.codes().findLast((c) => c.target === target)!.code;
+const paths = () => standin.control.requests().map((r) => r.path.replace('/kvai/app/api/', ''));
+
+describe('registration and password reset', () => {
+  test('an e-mail registration with the code the service sent signs the new account in; the code works once', async () => {
+    await call((done) => ApiGetEmailCode.get('new@mail.com', done));
+    const code = lastCode('new@mail.com');
+    const register = () =>
+      call<ApiEmailRegisterData>((done) => ApiEmailRegister.get(code, 'new@mail.com', 'secret-9', done));
+
+    expect(await register()).toEqual({ msg: '注册成功' });
+    expect(AccountData).toHaveProperty('email', 'new@mail.com');
+    expect(AccountData.accountId).toBeGreaterThan(0);
+    expect(AccountData.token).toMatch(/^[0-9a-f]{48}$/);
+
+    AccountData.logOutCleanData({ cleanNum: true });
+    standin.control.state.accounts.clear();
+    expect(await register()).toEqual({ msg: '验证码错误或已过期' });
+    expect(AccountData.token).toBeNull();
+    expect(lines.filter((line) => line.includes(code))).toEqual([]);
+  });
+
+  test('a phone registration sends the calling code it was given, and the phone login then signs in', async () => {
+    await call((done) => ApiGetPhoneCode.get('+44', '7700900123', done));
+    expect(standin.control.requests()[0]!.params).toMatchObject({ numberPrefix: '+44', phoneNumber: '7700900123' });
+    const code = lastCode('+447700900123');
+    await call((done) => ApiPhoneNumberRegister.get(code, 'secret-9', '7700900123', '+44', done));
+    expect(AccountData.telephone).toBe('7700900123');
+    AccountData.logOutCleanData();
+
+    const model = await call<NetworkDataModel>((done) =>
+      ApiPhoneNumberLogin.get('secret-9', '7700900123', '+44', done),
+    );
+    expect(model.code).toBe(1);
+    expect(AccountData.telephone).toBe('7700900123');
+    expect(paths().slice(-2)).toEqual(['user/black_list/get/index.php', 'user/phone_number_login/index.php']);
+    expect(lines).toContain('do2 +447700900123');
+  });
+
+  test('a phone login without network still sends the login after the failed black lists, and reports the failure', async () => {
+    standin.control.fault('*', { kind: 'drop' });
+    const model = await call<NetworkDataModel>((done) =>
+      ApiPhoneNumberLogin.get('secret-9', '13800000000', '+86', done),
+    );
+    expect(model).toMatchObject({ code: 0, msg: '网络异常' });
+    expect(paths()).toEqual(['user/black_list/get/index.php', 'user/phone_number_login/index.php']);
+  });
+
+  test('a password reset by e-mail code lets the new password in and keeps the old one out', async () => {
+    standin.control.seed({ accounts: [{ num: '10000001', password: 'old-pass', email: 'ann@mail.com' }] });
+    await call((done) => ApiGetEmailCode.get('ann@mail.com', done));
+    const changed = await call((done) =>
+      ApiChangePassword.get(lastCode('ann@mail.com'), 'ann@mail.com', 'new-pass', done),
+    );
+    expect(changed).toEqual({ msg: '密码修改成功' });
+
+    const login = (password: string) =>
+      call<ApiPasswordLoginData>((done) => ApiPasswordLogin.get('ann@mail.com', password, done));
+    expect((await login('old-pass')).code).toBe(0);
+    expect((await login('new-pass')).code).toBe(1);
+    for (const secret of ['old-pass', 'new-pass']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  });
+});
+
+describe('profile', () => {
+  beforeEach(async () => {
+    standin.control.seed({ accounts: [{ num: '10000001', password: 'pass-word', name: 'Ann' }] });
+    await call((done) => ApiPasswordLogin.get('10000001', 'pass-word', done));
+  });
+
+  const change = (text: string, type: changeUserInformationType, showLoad?: boolean) =>
+    call<ApiChangeUserInformationData>((done) => ApiChangeUserInformation.get(text, type, done, { showLoad }));
+  const reload = () => call<void>((done) => AccountData.upDataInformation(done));
+
+  test('a changed nickname and sex show after the reload; the kind travels as its position', async () => {
+    expect(await change('Annie', changeUserInformationType.name)).toEqual({ code: 1, msg: '修改成功' });
+    await change('女生', changeUserInformationType.sex);
+    expect(standin.control.requests().at(-1)!.params).toMatchObject({ type: '2', changeData: '女生' });
+    expect(AccountData.name).toBe('Ann');
+    await reload();
+    expect(AccountData).toHaveProperty('name', 'Annie');
+    expect(AccountData).toHaveProperty('sex', '女生');
+  });
+
+  test('an empty text is refused at once without a request', async () => {
+    const before = standin.control.requests().length;
+    expect(await change('', changeUserInformationType.autograph, true)).toEqual({
+      code: -1,
+      msg: '操作失败，内容不可以为空',
+    });
+    expect(standin.control.requests()).toHaveLength(before);
+  });
+
+  test('an uploaded picture becomes the head picture at its full address on the upload host', async () => {
+    const picture = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], '1234.jpeg', { type: 'image/jpeg' });
+    const upload = await call<NetworkImageCacheData>((done) =>
+      NetworkImageNewReplaceOld.getUrl(picture, AccountData.headUrl, done),
+    );
+    expect(upload.baseUrl).toMatch(/^uploads\/[0-9a-f-]+\.jpeg$/);
+    expect(upload.baseUrl).not.toContain('1234');
+
+    await change(upload.baseUrl, changeUserInformationType.headUrl, false);
+    await reload();
+
+    expect(AccountData.headUrl).toBe(`${standin.url}/${upload.baseUrl}`);
+    const served = await fetch(AccountData.headUrl!);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await picture.arrayBuffer()));
+  });
+
+  test('an upload without network gives an empty path', async () => {
+    standin.control.fault('*', { kind: 'drop' });
+    const upload = await call<NetworkImageCacheData>((done) =>
+      NetworkImageNewReplaceOld.getUrl(new File([new Uint8Array([1])], '1.jpeg'), null, done),
+    );
+    expect(upload.baseUrl).toBe('');
+  });
+});
+
+describe('feedback', () => {
+  const submit = (content: string) =>
+    call<NetworkDataModel>((done) => ApiAppFeedbackSubmit.setData(done, 'me@mail.com', content, 'Ann'));
+  const list = () => call<ApiGetFeedbackData[]>((done) => ApiGetFeedbackList.get(done));
+
+  test('a phone sees its own feedback with the service replies, and not that of another phone', async () => {
+    TouristNum.num = '11112222';
+    standin.control.seed({
+      feedback: [
+        {
+          feedbackNum: '11112222',
+          userName: 'Ann',
+          content: 'earlier',
+          serviceName: 'Service',
+          replyContent: 'fixed in the next version',
+          status: '已回复',
+          serviceUrlJson: JSON.stringify([{ name: 'notes', url: 'https://kvai-cloud.example/notes' }, 7]),
+        },
+        { feedbackNum: '99990000', content: 'not mine' },
+      ],
+    });
+    const sent = await submit('the lever sticks');
+    expect(sent.code).toBe(1);
+    expect(typeof sent.data.id).toBe('number');
+    expect(standin.control.requests().at(-1)!.params).toMatchObject({ feedbackNum: '11112222', image1: '' });
+
+    const mine = await list();
+    expect(mine.map((f) => f.content)).toEqual(['earlier', 'the lever sticks']);
+    expect(mine[0]).toMatchObject({ replyContent: 'fixed in the next version', status: '已回复' });
+    expect(mine[0]!.serviceUrlList).toEqual([{ name: 'notes', url: 'https://kvai-cloud.example/notes' }]);
+    expect(mine[1]).toMatchObject({ userName: 'Ann', contact: 'me@mail.com', serviceUrlList: [] });
+  });
+
+  test('without network the submit reaches its caller as the failure envelope and the list is empty', async () => {
+    standin.control.fault('*', { kind: 'drop' });
+    expect(await submit('x')).toMatchObject({ code: 0, msg: '网络异常' });
+    expect(await list()).toEqual([]);
+  });
+});
