@@ -1,8 +1,8 @@
 // The signed-in account against the stand-in service over real HTTP: sign-in, the automatic login at
 // start, log-out and deletion, and answers the account state must refuse.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from '../../../standin/server';
-import { startStandin } from '../../../standin/server';
+import { standinForTests } from '../../../standin/test_support';
 import { listenDebugPrint } from '../../platform/debug_print';
 import type { MemoryPlatformServices } from '../../platform/platform';
 import { resetPlatform } from '../../platform/platform';
@@ -27,14 +27,9 @@ let platform: MemoryPlatformServices;
 let lines: string[];
 let stopLog: () => void;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  hosts.queryBase = standin.url;
-  hosts.uploadBase = standin.url;
-});
-afterAll(() => standin.close());
+const running = standinForTests(hosts);
 beforeEach(() => {
-  standin.control.reset();
+  standin = running.handle;
   platform = resetPlatform();
   AccountData.logOutCleanData({ cleanNum: true });
   BlackListData.passiveUserList = [];

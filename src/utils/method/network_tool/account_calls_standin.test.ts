@@ -1,7 +1,7 @@
 // The account and feedback calls against the stand-in service over real HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from '../../../../standin/server';
-import { startStandin } from '../../../../standin/server';
+import { standinForTests } from '../../../../standin/test_support';
 import { listenDebugPrint } from '../../../platform/debug_print';
 import { resetPlatform } from '../../../platform/platform';
 import { AccountData } from '../../../theme/user_data/account_data';
@@ -26,14 +26,9 @@ let standin: StandinHandle;
 let lines: string[];
 let stopLog: () => void;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  hosts.queryBase = standin.url;
-  hosts.uploadBase = standin.url;
-});
-afterAll(() => standin.close());
+const running = standinForTests(hosts);
 beforeEach(() => {
-  standin.control.reset();
+  standin = running.handle;
   resetPlatform();
   AccountData.logOutCleanData({ cleanNum: true });
   TouristNum.num = null;
