@@ -129,6 +129,21 @@ describe('automatic login at start', () => {
     expect(await storedKeys()).toEqual({ ordinary: [ACCOUNT_NUM_KEY], protected: [] });
   });
 
+  test('a refusal that arrives after the user signed in by password leaves that sign-in alone', async () => {
+    seedAccount();
+    plantCredentials('10000001', 'pw-marker', 'stale-token');
+    standin.control.fault(TOKEN_LOGIN, { kind: 'delay', delayMs: 300, times: 1 });
+    const starting = autoLogin();
+    await vi.waitFor(() => expect(paths()).toContain(TOKEN_LOGIN));
+
+    expect((await login()).code).toBe(1);
+    const token = AccountData.token;
+    await starting;
+
+    expect(fields()).toMatchObject({ num: '10000001', token });
+    expect((await storedKeys()).protected).toHaveLength(2);
+  });
+
   test('a network failure keeps the loaded and the stored credentials for the next start', async () => {
     const account = seedAccount();
     plantCredentials('10000001', 'pw-marker', account.token);

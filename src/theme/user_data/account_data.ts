@@ -94,7 +94,8 @@ export class AccountData {
           AccountData.token = token;
           if (!num || !password || !token) return callback();
           ApiTokenLogin.get((data, answered) => {
-            if (answered && data.code !== 1) AccountData.logOutCleanData();
+            // A sign-in made while the answer was on its way is not the refused one.
+            if (answered && data.code !== 1 && AccountData.token === token) AccountData.logOutCleanData();
             callback();
           });
         }, ACCOUNT_TOKEN_KEY);
