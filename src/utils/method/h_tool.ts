@@ -2,6 +2,7 @@ import { debugPrint } from '../../platform/debug_print';
 import { Platform } from '../../platform/platform';
 import { parseExternalUrl } from '../../platform/url_launcher';
 import { AppLocalizations, AppLocalizationsType } from '../../theme/app_localizations';
+import { HToolOther } from '../widget/h_toast';
 import { HToolUi, type HTextLayout, type HTextLayoutStyle } from './h_tool_ui';
 
 /** What `getNetworkInfo` hands its callback. */
@@ -83,6 +84,11 @@ export class HTool {
   static intToHexEightStr(n: number): string {
     const abs = Math.abs(n) >>> 0;
     return HTool.intToHexFourStr(abs >>> 16) + HTool.intToHexFourStr(abs & 0xffff);
+  }
+
+  /** The translated toast; an empty text shows nothing. */
+  static toast(text: string): void {
+    HToolOther.toast(AppLocalizations.getNL(text));
   }
 
   /** Now in whole seconds since 1970, rounded to the nearest second. */

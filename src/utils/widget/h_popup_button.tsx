@@ -1,0 +1,60 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { GlobalColor, type HColor } from '../../theme/global_color';
+import { w } from '../../theme/screen_adaptation';
+import { hTap } from './h_tap';
+import { HTextWidget, type HTextStyle } from './h_text_widget';
+
+/** The white card every centred popup of the kit is drawn on (sizes in design units). */
+export function popupCardStyle(width: number): CSSProperties {
+  return {
+    width: w(width),
+    background: GlobalColor.white().css,
+    borderRadius: w(10),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    overflow: 'hidden',
+  };
+}
+
+/** A popup title or subtitle line, centred. */
+export function popupTextLine(text: string, style: HTextStyle, maxLines?: number): ReactNode {
+  return (
+    <div style={{ padding: `${w(5)}px ${w(15)}px`, display: 'flex', justifyContent: 'center' }}>
+      <HTextWidget text={text} textAlign="center" maxLines={maxLines} style={style} />
+    </div>
+  );
+}
+
+/** A filled popup button (design size) with its label in white at 20, or the given label view. */
+export function popupButton({
+  text,
+  color,
+  width,
+  action,
+  label,
+}: {
+  text: string;
+  color: HColor;
+  width: number;
+  action: () => void;
+  label?: ReactNode;
+}): ReactNode {
+  return hTap(
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        borderRadius: w(10),
+        background: color.css,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {label ?? <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(20) }} />}
+    </div>,
+    action,
+    { width: w(width), height: w(36), testId: `popup-button-${text}` },
+  );
+}
