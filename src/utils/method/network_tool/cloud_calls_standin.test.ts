@@ -1,7 +1,6 @@
 // The cloud calls against the stand-in service over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { StandinHandle } from '../../../../standin/server';
-import { startStandin } from '../../../../standin/server';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { standinForTests } from '../../../../standin/test_support';
 import type { MemoryPlatformServices } from '../../../platform/platform';
 import { resetPlatform } from '../../../platform/platform';
 import { AccountData } from '../../../theme/user_data/account_data';
@@ -29,17 +28,12 @@ const AREA = '/kvai/app/api/hardware/identity/get_area/index.php';
 const BIND = '/kvai/app/api/product/hardware_bind/add.php';
 const FIRMWARE = '/kvai/app/api/product/hardware_upgrade_v3/index.php';
 
-let standin: StandinHandle;
+const service = standinForTests(hosts);
+let standin: typeof service.handle;
 let platform: MemoryPlatformServices;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  hosts.queryBase = standin.url;
-  hosts.uploadBase = standin.url;
-});
-afterAll(() => standin.close());
 beforeEach(() => {
-  standin.control.reset();
+  standin = service.handle;
   platform = resetPlatform();
   Object.assign(AccountData, { num: null, token: null, accountId: 0 });
   TouristNum.num = null;
