@@ -1,3 +1,4 @@
+import { showClosedScreen } from './closed_screen_browser';
 import { debugPrint } from './debug_print';
 import { errorText } from './error_text';
 import type { LockedOrientation, ScreenSize, SystemUi } from './system_ui';
@@ -46,7 +47,7 @@ export class BrowserSystemUi implements SystemUi {
 
   closeApp(): void {
     window.close();
-    // A page the user opened cannot close itself; leaving it ends the app just the same.
-    if (!window.closed) window.location.replace('about:blank');
+    // A tab the user opened cannot be closed by a script: the app ends inside it instead.
+    if (!window.closed) showClosedScreen();
   }
 }
