@@ -1,10 +1,12 @@
 import { installBleSide } from './ble/install_ble';
 import { installPermissionsSide } from './permissions';
 import { installPhoneFacts } from './phone_facts';
+import { installVoiceAssistantSide } from './voice_assistant_install';
 
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
 export async function installNativeSide(): Promise<void> {
   installBleSide();
   installPhoneFacts();
   installPermissionsSide();
+  installVoiceAssistantSide();
 }
