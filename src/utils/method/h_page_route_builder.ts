@@ -55,6 +55,10 @@ const TRANSITIONS: Partial<Record<HPageRouteBuilderType, HPageTransition>> = {
 export class HPageRouteBuilder {
   static readonly transitionDuration = 2000;
   static readonly reverseTransitionDuration = 300;
+  private static nextId = 1;
+
+  /** Tells routes apart (the page stack's view keys them by it). */
+  readonly id = HPageRouteBuilder.nextId++;
 
   readonly page: ReactNode;
   readonly type: HPageRouteBuilderType;

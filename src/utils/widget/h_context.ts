@@ -10,12 +10,24 @@ export interface HContext {
   readonly mounted: boolean;
 }
 
+const routeContexts = new WeakMap<HPageRouteBuilder, HRouteContext>();
+
 /** The context of one page: mounted from its push until it has left the stack. */
 export class HRouteContext implements HContext {
   readonly navigator = appNavigator;
   readonly overlay = appOverlay;
 
-  constructor(readonly route: HPageRouteBuilder) {}
+  private constructor(readonly route: HPageRouteBuilder) {}
+
+  /** The one context of the route's page. */
+  static of(route: HPageRouteBuilder): HRouteContext {
+    let context = routeContexts.get(route);
+    if (context === undefined) {
+      context = new HRouteContext(route);
+      routeContexts.set(route, context);
+    }
+    return context;
+  }
 
   get mounted(): boolean {
     return this.route.status !== 'removed';

@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { installBackTrap } from './h_back_trap';
+import { appShellContext, HContextScope } from './h_context';
+import { appNavigator } from './h_navigator';
+import { appOverlay } from './h_overlay';
+import { HOverlayView } from './h_overlay_view';
+import { HPageStackView } from './h_page_stack_view';
+
+/** The app's surface: the page stack with the overlay above it; the browser's Back is refused. */
+export function HAppShell() {
+  useEffect(() => {
+    appShellContext.mounted = true;
+    const removeTrap = installBackTrap();
+    return () => {
+      removeTrap();
+      appShellContext.mounted = false;
+    };
+  }, []);
+  return (
+    <HContextScope.Provider value={appShellContext}>
+      <div data-testid="app-shell" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+        <HPageStackView navigator={appNavigator} />
+        <HOverlayView overlay={appOverlay} />
+      </div>
+    </HContextScope.Provider>
+  );
+}
