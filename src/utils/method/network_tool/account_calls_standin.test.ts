@@ -3,11 +3,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from '../../../../standin/server';
 import { standinForTests } from '../../../../standin/test_support';
 import { listenDebugPrint } from '../../../platform/debug_print';
-import { resetPlatform } from '../../../platform/platform';
+import { resetPlatform, type MemoryPlatformServices } from '../../../platform/platform';
 import { AccountData } from '../../../theme/user_data/account_data';
 import { TouristNum } from '../../../theme/user_data/tourist_num';
+import { HToolOther } from '../../widget/h_toast';
+import {
+  PrivacyPolicyHTMLPopup,
+  ServiceAgreementHTMLPopup,
+} from '../../widget/privacy_policy_popup/agreement_html_popup';
 import { NetworkImageNewReplaceOld, type NetworkImageCacheData } from '../network_image_new_replace_old';
 import { ApiGetEmailCode, ApiGetPhoneCode } from './api_account_code';
+import { ApiAccountInformationGet, ApiAccountInformationGetChange } from './api_account_information';
 import { ApiPasswordLogin, ApiPhoneNumberLogin, type ApiPasswordLoginData } from './api_account_login';
 import { ApiChangePassword } from './api_account_password';
 import { ApiEmailRegister, ApiPhoneNumberRegister, type ApiEmailRegisterData } from './api_account_register';
@@ -16,6 +22,7 @@ import {
   changeUserInformationType,
   type ApiChangeUserInformationData,
 } from './api_account_user_information';
+import { ApiAppExternalLinks } from './api_app_external_links';
 import { ApiAppFeedbackSubmit, ApiGetFeedbackList, type ApiGetFeedbackData } from './api_feedback';
 import type { NetworkDataModel } from './network_data_model';
 
@@ -23,13 +30,17 @@ const hosts = vi.hoisted(() => ({ queryBase: '', uploadBase: '' }));
 vi.mock('../../../platform/app_config', () => ({ AppConfig: hosts }));
 
 let standin: StandinHandle;
+let platform: MemoryPlatformServices;
+let toasts: string[];
 let lines: string[];
 let stopLog: () => void;
 
 const running = standinForTests(hosts);
 beforeEach(() => {
   standin = running.handle;
-  resetPlatform();
+  platform = resetPlatform();
+  toasts = [];
+  vi.spyOn(HToolOther, 'toast').mockImplementation((text) => void toasts.push(text));
   AccountData.logOutCleanData({ cleanNum: true });
   TouristNum.num = null;
   lines = [];
@@ -194,5 +205,81 @@ describe('feedback', () => {
     standin.control.fault('*', { kind: 'drop' });
     expect(await submit('x')).toMatchObject({ code: 0, msg: '网络异常' });
     expect(await list()).toEqual([]);
+  });
+});
+
+describe('extra profile', () => {
+  let a: { id: number; token: string };
+  let b: { id: number; token: string };
+  beforeEach(async () => {
+    [a, b] = standin.control.seed({
+      accounts: [
+        { num: 'a1', password: 'pass-a1', information: { hobby: 'chess', age: '30' } },
+        { num: 'b1', password: 'pass-b1', information: { hobby: 'climbing' } },
+      ],
+    }).accounts as [typeof a, typeof b];
+    await call((done) => ApiPasswordLogin.get('a1', 'pass-a1', done));
+  });
+  const read = () => call<void>((done) => ApiAccountInformationGet.get(done));
+  const change = (values: Record<string, string>) =>
+    call<boolean>((done) => ApiAccountInformationGetChange.get(done, values));
+
+  test('is read into the account state, and a change sends only the item given', async () => {
+    await read();
+    expect(AccountData.information).toMatchObject({ hobby: 'chess', age: '30', name: '' });
+
+    expect(await change({ hobby: 'go' })).toBe(true);
+    const sent = Object.keys(standin.control.requests().at(-1)!.params);
+    expect(sent.filter((key) => ['name', 'age', 'career', 'personality', 'hobby', 'emotion'].includes(key))).toEqual([
+      'hobby',
+    ]);
+    expect(sent[0]).toBe('account_id');
+    expect(toasts).toEqual(['修改成功']);
+  });
+
+  test("one account can neither read nor change another's, even when the client names the other id", async () => {
+    AccountData.accountId = b.id;
+    await read();
+    expect(AccountData.information.hobby).toBe('');
+
+    expect(await change({ hobby: 'taken over' })).toBe(false);
+    expect(standin.control.state.accounts.get(b.id)!.information.hobby).toBe('climbing');
+    expect(standin.control.state.accounts.get(a.id)!.information.hobby).toBe('chess');
+  });
+
+  test('an answer for the account signed in before never fills the next account', async () => {
+    standin.control.fault('/kvai/app/api/user/account_information/get.php', { kind: 'delay', delayMs: 200, times: 1 });
+    const reading = read();
+    await vi.waitFor(() => expect(standin.control.requests().at(-1)!.path).toContain('get.php'));
+    AccountData.logOutCleanData();
+    await reading;
+    expect(AccountData.information.hobby).toBe('');
+  });
+});
+
+describe('external documents', () => {
+  test.each([
+    [2, PrivacyPolicyHTMLPopup],
+    [3, ServiceAgreementHTMLPopup],
+  ])('document %i is the page the app carries, without a request', (num, popup) => {
+    const shown = vi.spyOn(popup, 'show').mockImplementation(() => undefined);
+    ApiAppExternalLinks.getDataAndTryJump(num);
+    expect(shown).toHaveBeenCalledOnce();
+    expect(standin.control.requests()).toEqual([]);
+  });
+
+  test.each([
+    ['an http address', 'https://kvai-cloud.example/help', ['https://kvai-cloud.example/help'], []],
+    ['five characters', 'ab.cn', [], ['网络异常']],
+    ['a script address', 'javascript:alert(document.cookie)', [], []],
+    ['no address at all', null, [], ['网络异常']],
+  ])('a service address that is %s', async (_, url, opened, shownToasts) => {
+    if (url !== null) standin.control.seed({ externalLinks: { 7: url } });
+    ApiAppExternalLinks.getDataAndTryJump(7);
+    await vi.waitFor(() => expect(standin.control.requests()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(standin.control.requests()[0]!.params).toMatchObject({ num: '7' });
+    expect(platform.urlLauncher.opened).toEqual(opened);
+    expect(toasts).toEqual(shownToasts);
   });
 });
