@@ -1,5 +1,4 @@
 import {
-  BasicMessageChannel,
   MethodChannel,
   nativeEnd,
   type MethodCall,
@@ -37,7 +36,7 @@ export interface SimPluginSwitches {
   advertiseEveryMs: [number, number];
   /** Numbers of writes (1 for the first write since the last reset) whose result is never sent. */
   loseWriteResults: Set<number>;
-  /** Keep the call log and the event answers (the benchmarks switch it off). */
+  /** Keep the call log, the frame log and the event answers (the benchmarks switch it off). */
   record: boolean;
 }
 
@@ -73,7 +72,6 @@ export class SimBlePlugin implements SimBleHost {
   private readonly advertiseTimers = new Map<SimBleDevice, ReturnType<typeof setTimeout>>();
   private readonly lastSeen = new Map<SimBleDevice, number>();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
-  private readonly events = new BasicMessageChannel(ChannelNames.bleEvent, nativeEnd);
   private readonly commands = new MethodChannel(ChannelNames.bleCommand, nativeEnd);
   private seed = 1;
 
@@ -111,9 +109,14 @@ export class SimBlePlugin implements SimBleHost {
 
   /** Sends any message on the bridge event channel, as the native side would (tests send malformed ones). */
   sendEvent(message: StandardValue): Promise<StandardValue> {
-    return this.events.send(message).then((answer) => {
-      if (this.switches.record) this.eventAnswers.push(answer);
-      return answer;
+    // Straight onto the messenger: a plain message channel would copy each event twice.
+    const answer = nativeEnd()
+      .send(ChannelNames.bleEvent, message)
+      .then((reply) => ('ok' in reply ? reply.ok : null));
+    if (!this.switches.record) return answer;
+    return answer.then((a) => {
+      this.eventAnswers.push(a);
+      return a;
     });
   }
 
@@ -143,6 +146,7 @@ export class SimBlePlugin implements SimBleHost {
   }
 
   logFrame(direction: 'toDevice' | 'fromDevice', device: SimBleDevice, frame: string): void {
+    if (!this.switches.record) return;
     this.frameLog.push({ at: Date.now(), direction, identifier: device.identifier, frame: redactFrame(frame) });
   }
 

@@ -9,8 +9,9 @@ export function bytesToHex(bytes: ArrayLike<number>): string {
 export function hexToBytes(hex: string): Uint8Array {
   const out = new Uint8Array(hex.length >> 1);
   for (let i = 0; i < out.length; i++) {
-    const v = parseInt(hex.substr(i * 2, 2), 16);
-    out[i] = Number.isNaN(v) ? 0 : v;
+    const high = digit(hex.charCodeAt(2 * i));
+    const low = digit(hex.charCodeAt(2 * i + 1));
+    out[i] = high < 0 || low < 0 ? 0 : high * 16 + low;
   }
   return out;
 }
@@ -22,3 +23,12 @@ export function asciiBytes(text: string): Uint8Array {
 }
 
 const HEX_PAIRS = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0'));
+const DIGITS = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) {
+  DIGITS['0123456789ABCDEF'.charCodeAt(i)] = i;
+  DIGITS['0123456789abcdef'.charCodeAt(i)] = i;
+}
+
+function digit(code: number): number {
+  return code < 128 ? DIGITS[code] : -1;
+}

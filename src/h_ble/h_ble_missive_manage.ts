@@ -44,12 +44,19 @@ export class HBleMissiveManage {
   }
 
   static characteristicsNotification(characteristic: HBleDeviceServicesCharacteristics): void {
-    send('characteristicsNotification', { ...characteristicArgs(characteristic), enable: true });
+    send('characteristicsNotification', {
+      identifier: characteristic.identifier,
+      servicesUuid: characteristic.servicesUuid,
+      characteristicsUuid: characteristic.characteristicsUuid,
+      enable: true,
+    });
   }
 
   static writeCharacteristics(characteristic: HBleDeviceServicesCharacteristics, bytes: ArrayLike<number>): void {
     send('writeCharacteristics', {
-      ...characteristicArgs(characteristic),
+      identifier: characteristic.identifier,
+      servicesUuid: characteristic.servicesUuid,
+      characteristicsUuid: characteristic.characteristicsUuid,
       data: bytesToUpperHex(bytes),
       withResponse: false,
     });
@@ -185,10 +192,6 @@ function handleDeviceData(listen: NativeSendToDeviceListen, data: StandardMap): 
     default:
       return;
   }
-}
-
-function characteristicArgs(c: HBleDeviceServicesCharacteristics): StandardMap {
-  return { identifier: c.identifier, servicesUuid: c.servicesUuid, characteristicsUuid: c.characteristicsUuid };
 }
 
 /** Sends a call without waiting for its result; a failing call is not reported. */

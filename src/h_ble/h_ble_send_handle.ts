@@ -18,7 +18,7 @@ export class HBleSendHandle {
   busy = false;
   /** When the queue last started writing an item (milliseconds since the epoch). */
   lastWriteTime = 0;
-  queue: Uint8Array[] = [];
+  queue = new HBleSendQueue();
   characteristic: HBleDeviceServicesCharacteristics | null = null;
 
   constructor(readonly owner: HBle) {}
@@ -32,7 +32,7 @@ export class HBleSendHandle {
   write(bytes: ArrayLike<number>, characteristic: HBleDeviceServicesCharacteristics): void {
     this.characteristic = characteristic;
     if (HBleSendHandle.nowTimeMilliSecond() - this.lastWriteTime > HBleSendHandle.queueTimeout) {
-      this.queue = [];
+      this.queue = new HBleSendQueue();
       this.busy = false;
     }
     const payload = Uint8Array.from(bytes);
@@ -48,7 +48,7 @@ export class HBleSendHandle {
       onEmpty();
       return;
     }
-    this._write(this.queue[0], () => {
+    this._write(this.queue.first(), () => {
       if (this.queue.length > 0) this.queue.shift();
       this.writeTheWillWriteList(onEmpty);
     });
@@ -84,5 +84,34 @@ export class HBleSendHandle {
       completed = true;
       nextTurn(onDone);
     });
+  }
+}
+
+/** The queued payloads, oldest first; taking the first one does not move the others. */
+export class HBleSendQueue {
+  private items: Uint8Array[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.items.length - this.head;
+  }
+
+  push(payload: Uint8Array): void {
+    this.items.push(payload);
+  }
+
+  first(): Uint8Array {
+    return this.items[this.head];
+  }
+
+  shift(): void {
+    this.head++;
+    if (this.head === this.items.length) {
+      this.items = [];
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
   }
 }
