@@ -1,5 +1,6 @@
 // The account and feedback calls against the stand-in service over real HTTP.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { SeededAccount } from '../../../../standin/control';
 import type { StandinHandle } from '../../../../standin/server';
 import { standinForTests } from '../../../../standin/test_support';
 import { listenDebugPrint } from '../../../platform/debug_print';
@@ -209,15 +210,15 @@ describe('feedback', () => {
 });
 
 describe('extra profile', () => {
-  let a: { id: number; token: string };
-  let b: { id: number; token: string };
+  let a: SeededAccount;
+  let b: SeededAccount;
   beforeEach(async () => {
     [a, b] = standin.control.seed({
       accounts: [
         { num: 'a1', password: 'pass-a1', information: { hobby: 'chess', age: '30' } },
         { num: 'b1', password: 'pass-b1', information: { hobby: 'climbing' } },
       ],
-    }).accounts as [typeof a, typeof b];
+    }).accounts as [SeededAccount, SeededAccount];
     await call((done) => ApiPasswordLogin.get('a1', 'pass-a1', done));
   });
   const read = () => call<void>((done) => ApiAccountInformationGet.get(done));
