@@ -185,6 +185,23 @@ describe('connection and discovery', () => {
     expect(ofType('HBleDevice').length).toBeGreaterThan(0);
   });
 
+  test('out of range the device drops the link, stops advertising and refuses connections until it comes back', async () => {
+    const d = await connected();
+    d.goOutOfRange();
+    call('scan');
+    await vi.advanceTimersByTimeAsync(1500);
+    call('connectDevice', { identifier: ID });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(deviceEvents('connectionStatus').map((e) => (e.message.data as StandardMap).status)).toEqual([0, 0]);
+    expect(ofType('HBleDevice')).toEqual([]);
+    d.comeBack();
+    await vi.advanceTimersByTimeAsync(1100);
+    call('connectDevice', { identifier: ID });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ofType('HBleDevice').length).toBeGreaterThan(0);
+    expect(d.connected).toBe(true);
+  });
+
   test.each([
     [false, []],
     [true, [0]],

@@ -96,6 +96,13 @@ describe('queue', () => {
     expect(h.sendHandle.busy).toBe(false);
   });
 
+  test('a long queue goes out complete and in order', async () => {
+    const items = Array.from({ length: 3000 }, (_, i) => [i >> 8, i & 0xff]);
+    for (const item of items) h.secureWriteCharacteristics(target, item);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(written()).toEqual(items);
+  });
+
   test('a stuck queue is dropped by a write given more than 1 s after its item started', async () => {
     lose = new Set([1]);
     h.secureWriteCharacteristics(target, [1]);
