@@ -6,7 +6,8 @@ import { standinForTests } from '../../../../standin/test_support';
 import { listenDebugPrint } from '../../../platform/debug_print';
 import { resetPlatform, type MemoryPlatformServices } from '../../../platform/platform';
 import { AccountData } from '../../../theme/user_data/account_data';
-import { TouristNum } from '../../../theme/user_data/tourist_num';
+import { TOURIST_NUM_KEY, TouristNum } from '../../../theme/user_data/tourist_num';
+import { MyPreferences } from '../store_data/my_preferences';
 import { HToolOther } from '../../widget/h_toast';
 import {
   PrivacyPolicyHTMLPopup,
@@ -16,7 +17,7 @@ import { NetworkImageNewReplaceOld, type NetworkImageCacheData } from '../networ
 import { ApiGetEmailCode, ApiGetPhoneCode } from './api_account_code';
 import { ApiAccountInformationGet, ApiAccountInformationGetChange } from './api_account_information';
 import { ApiPasswordLogin, ApiPhoneNumberLogin, type ApiPasswordLoginData } from './api_account_login';
-import { ApiChangePassword } from './api_account_password';
+import { ApiChangePassword, ApiChangePasswordFromPhone, type ApiChangePasswordData } from './api_account_password';
 import { ApiEmailRegister, ApiPhoneNumberRegister, type ApiEmailRegisterData } from './api_account_register';
 import {
   ApiChangeUserInformation,
@@ -99,20 +100,54 @@ describe('registration and password reset', () => {
     expect(paths()).toEqual(['user/black_list/get/index.php', 'user/phone_number_login/index.php']);
   });
 
-  test('a password reset by e-mail code lets the new password in and keeps the old one out', async () => {
-    standin.control.seed({ accounts: [{ num: '10000001', password: 'old-pass', email: 'ann@mail.com' }] });
-    await call((done) => ApiGetEmailCode.get('ann@mail.com', done));
-    const changed = await call((done) =>
-      ApiChangePassword.get(lastCode('ann@mail.com'), 'ann@mail.com', 'new-pass', done),
-    );
-    expect(changed).toEqual({ msg: '密码修改成功' });
+  test.each([
+    [
+      'e-mail',
+      (done: (value: unknown) => void) => ApiGetEmailCode.get('ann@mail.com', done),
+      'ann@mail.com',
+      (code: string, done: (value: ApiChangePasswordData) => void) =>
+        ApiChangePassword.get(code, 'ann@mail.com', 'new-pass', done),
+    ],
+    [
+      'phone',
+      (done: (value: unknown) => void) => ApiGetPhoneCode.get('+86', '13800000000', done),
+      '+8613800000000',
+      (code: string, done: (value: ApiChangePasswordData) => void) =>
+        ApiChangePasswordFromPhone.get(code, 'new-pass', '13800000000', '+86', done),
+    ],
+  ])(
+    'a password reset by %s code lets the new password in and keeps the old one out',
+    async (_, ask, target, reset) => {
+      standin.control.seed({
+        accounts: [
+          {
+            num: '10000001',
+            password: 'old-pass',
+            email: 'ann@mail.com',
+            telephone: '13800000000',
+            phonePrefix: '+86',
+          },
+        ],
+      });
+      await call(ask);
+      expect(await call<ApiChangePasswordData>((done) => reset(lastCode(target), done))).toEqual({
+        msg: '密码修改成功',
+      });
 
-    const login = (password: string) =>
-      call<ApiPasswordLoginData>((done) => ApiPasswordLogin.get('ann@mail.com', password, done));
-    expect((await login('old-pass')).code).toBe(0);
-    expect((await login('new-pass')).code).toBe(1);
-    for (const secret of ['old-pass', 'new-pass']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
-  });
+      const login = (password: string) =>
+        call<ApiPasswordLoginData>((done) => ApiPasswordLogin.get('ann@mail.com', password, done));
+      expect((await login('old-pass')).code).toBe(0);
+      expect((await login('new-pass')).code).toBe(1);
+      for (const secret of ['old-pass', 'new-pass']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    },
+  );
+});
+
+test('the visitor number comes from the service as a text and is stored', async () => {
+  await call<void>((done) => TouristNum.init(done));
+  expect(TouristNum.num).toMatch(/^\d{10}$/);
+  await call((done) => MyPreferences.getString(done, TOURIST_NUM_KEY));
+  expect(await platform.preferences.get(TOURIST_NUM_KEY, 'string')).toBe(TouristNum.num);
 });
 
 describe('profile', () => {
