@@ -9,7 +9,11 @@ import { ApiGetHardwareArea } from '../src/utils/method/network_tool/api_get_har
 import { SimBleDevice } from './ble/sim_ble_device';
 import { SimBlePlugin } from './ble/sim_ble_plugin';
 import { SimVoiceAssistant } from './voice_assistant';
-import { DEFAULT_VOICE_ASSISTANT, SimVoiceAssistants } from './voice_assistant_install';
+import { DEFAULT_VOICE_ASSISTANT, SimVoiceAssistants, installVoiceAssistantSide } from './voice_assistant_install';
+import { installBleSide } from './ble/install_ble';
+import { simControl } from './control';
+import type { SimLocalMissive } from './local_missive';
+import { LocalMissiveBluetoothBroadcast } from '../src/data/local_missive_manage/local_missive_bluetooth_broadcast';
 
 /** Long enough for a scan to hear every advertiser at least once. */
 const SCAN_MS = 1200;
@@ -232,5 +236,19 @@ describe('lives of connect', () => {
     assistant.dropLink({ silentMs: 10000 });
     await vi.advanceTimersByTimeAsync(3500);
     expect(ble.deviceStateType).toBe(HBluetoothBleDeviceStateType.notConnected);
+  });
+});
+
+describe('the simulated native side of dev and browser-test builds', () => {
+  test('starts with the default voice assistant and serves the side channel, both on the control handle', async () => {
+    installBleSide();
+    installVoiceAssistantSide();
+    const control = simControl();
+    expect(control.part<SimVoiceAssistants>('voiceAssistants')?.get()).toMatchObject(DEFAULT_VOICE_ASSISTANT);
+    LocalMissiveBluetoothBroadcast.stop();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(control.part<SimLocalMissive>('localMissive')?.stops).toBe(1);
+    control.reset();
+    expect(control.part<SimVoiceAssistants>('voiceAssistants')?.all).toEqual([]);
   });
 });
