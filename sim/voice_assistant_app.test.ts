@@ -208,6 +208,9 @@ describe('lives of connect', () => {
     expect(ble.connectedDevice?.device.identifier).toBe(SHY.identifier);
     expect(attemptTimes().length).toBe(2);
     expect(eer).not.toHaveBeenCalled();
+    // The failed attempt's link restore gives up 3 s after the failure; the link it reports on is gone.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([ble.deviceStateType, shy.connected]).toEqual([HBluetoothBleDeviceStateType.connecting, true]);
   });
 
   test('the listener hears true after success and false after breakLink; after death it hears nothing', async () => {

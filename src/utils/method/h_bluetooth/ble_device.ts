@@ -90,10 +90,13 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
       return;
     }
     let callerEer = eer;
+    // A failed attempt's own link restore reports its drop 3 s later, when the retry may long have
+    // connected: only the retry speaks for the link from then on.
+    let retried = false;
     this.link.connect(
       device.device,
       (status) => {
-        if (status === ConnectionStatus.STATE_DISCONNECTED) {
+        if (status === ConnectionStatus.STATE_DISCONNECTED && !retried) {
           this.changeConnectionStatus(HBluetoothBleDeviceStateType.notConnected);
         }
       },
@@ -104,11 +107,13 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
         success();
       },
       {
-        eer: () =>
+        eer: () => {
+          retried = true;
           setTimeout(() => {
             debugPrint(`connect2 ${device.name}`);
             this.connect(device, callerEer, success, { life: life - 1 });
-          }, RETRY_DELAY_MS),
+          }, RETRY_DELAY_MS);
+        },
         successAgain: () => this.changeConnectionStatus(HBluetoothBleDeviceStateType.connect),
       },
     );
