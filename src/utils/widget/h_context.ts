@@ -14,16 +14,17 @@ const routeContexts = new WeakMap<HPageRouteBuilder, HRouteContext>();
 
 /** The context of one page: mounted from its push until it has left the stack. */
 export class HRouteContext implements HContext {
-  readonly navigator = appNavigator;
-  readonly overlay = appOverlay;
+  private constructor(
+    readonly route: HPageRouteBuilder,
+    readonly navigator: HNavigator,
+    readonly overlay: HOverlay,
+  ) {}
 
-  private constructor(readonly route: HPageRouteBuilder) {}
-
-  /** The one context of the route's page. */
-  static of(route: HPageRouteBuilder): HRouteContext {
+  /** The one context of the route's page (made on the first call, on that call's navigator and overlay). */
+  static of(route: HPageRouteBuilder, navigator = appNavigator, overlay = appOverlay): HRouteContext {
     let context = routeContexts.get(route);
     if (context === undefined) {
-      context = new HRouteContext(route);
+      context = new HRouteContext(route, navigator, overlay);
       routeContexts.set(route, context);
     }
     return context;

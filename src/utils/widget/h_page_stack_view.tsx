@@ -2,12 +2,23 @@ import { useLayoutEffect, useRef } from 'react';
 import { HPageRouteBuilder } from '../method/h_page_route_builder';
 import { HContextScope, HRouteContext } from './h_context';
 import type { HNavigator } from './h_navigator';
+import type { HOverlay } from './h_overlay';
 import { useHNotifier } from './h_notifier';
 
 /** The closing runs the entrance backwards this many times faster. */
 const REVERSE_RATE = HPageRouteBuilder.transitionDuration / HPageRouteBuilder.reverseTransitionDuration;
 
-function HRouteView({ route, covered }: { route: HPageRouteBuilder; covered: boolean }) {
+function HRouteView({
+  route,
+  covered,
+  navigator,
+  overlay,
+}: {
+  route: HPageRouteBuilder;
+  covered: boolean;
+  navigator: HNavigator;
+  overlay: HOverlay;
+}) {
   const element = useRef<HTMLDivElement>(null);
   const animation = useRef<Animation | null>(null);
   const closing = route.status === 'closing';
@@ -45,13 +56,13 @@ function HRouteView({ route, covered }: { route: HPageRouteBuilder; covered: boo
         pointerEvents: closing ? 'none' : undefined,
       }}
     >
-      <HContextScope.Provider value={HRouteContext.of(route)}>{route.page}</HContextScope.Provider>
+      <HContextScope.Provider value={HRouteContext.of(route, navigator, overlay)}>{route.page}</HContextScope.Provider>
     </div>
   );
 }
 
 /** Draws the page stack, the base page first. */
-export function HPageStackView({ navigator }: { navigator: HNavigator }) {
+export function HPageStackView({ navigator, overlay }: { navigator: HNavigator; overlay: HOverlay }) {
   useHNotifier(navigator);
   const routes = navigator.routes;
   let topShown = -1;
@@ -61,7 +72,7 @@ export function HPageStackView({ navigator }: { navigator: HNavigator }) {
   return (
     <>
       {routes.map((route, i) => (
-        <HRouteView key={route.id} route={route} covered={i < topShown} />
+        <HRouteView key={route.id} route={route} covered={i < topShown} navigator={navigator} overlay={overlay} />
       ))}
     </>
   );

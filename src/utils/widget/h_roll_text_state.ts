@@ -45,6 +45,8 @@ export class HRollTextState extends HNotifier {
   /** False while a move is scheduled. */
   ready = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The started flag before the pending move was scheduled: a move dropped by a dispose never began. */
+  private startedBeforePending = false;
   private shown = true;
   private textWidth = 0;
   private boxWidth = 0;
@@ -55,6 +57,7 @@ export class HRollTextState extends HNotifier {
     this.boxWidth = boxWidth;
     if (!this.ready || !this.shown) return;
     this.ready = false;
+    this.startedBeforePending = this.started;
     this.moveDuration = Math.max(ROLL_MIN_MOVE_MS, Math.ceil((boxWidth / textWidth) * ROLL_SPEED_MS));
     this.delay = this.moveDuration + ROLL_PAUSE_MS;
     if (this.position > 0) {
@@ -85,7 +88,10 @@ export class HRollTextState extends HNotifier {
   /** The view is gone: the pending move is dropped. */
   dispose(): void {
     this.shown = false;
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.started = this.startedBeforePending;
+    }
     this.timer = null;
     this.ready = true;
   }
