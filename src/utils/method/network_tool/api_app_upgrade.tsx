@@ -1,5 +1,13 @@
-import { ApiAppUpgradeData } from './api_app_upgrade_data';
+import { Platform } from '../../../platform/platform';
+import { AppLocalizations } from '../../../theme/app_localizations';
+import { GlobalColor } from '../../../theme/global_color';
+import { w } from '../../../theme/screen_adaptation';
+import { HCenterPopup } from '../../widget/h_center_popup';
+import type { HContext } from '../../widget/h_context';
+import { ApiAppUpgradeData, FORCED_UPGRADE } from './api_app_upgrade_data';
 import { HttpService } from './http_service';
+
+const CONTENT_HEIGHT = 60;
 
 /** The app-upgrade check. */
 export class ApiAppUpgrade {
@@ -30,6 +38,36 @@ export class ApiAppUpgrade {
         callback(ApiAppUpgrade.data);
       },
       fail: () => callback(ApiAppUpgrade.data),
+    });
+  }
+
+  /**
+   * The update popup. Its first button closes the app for a forced upgrade (read at tap time) and
+   * otherwise calls back; the second opens the record's link outside the app and nothing else.
+   */
+  static showPopup(context: HContext, callback: () => void): void {
+    const record = ApiAppUpgrade.data;
+    new HCenterPopup().show({
+      title: record.title,
+      content: (
+        <div
+          data-testid="app-upgrade-content"
+          style={{ flex: 1, textAlign: 'center', color: GlobalColor.black9().css, fontSize: w(18) }}
+        >
+          {record.subTitle}
+        </div>
+      ),
+      contentHeight: w(CONTENT_HEIGHT),
+      cancelText: AppLocalizations.getNL(record.upgrade === FORCED_UPGRADE ? '退出应用' : '取消'),
+      onCancel: () => {
+        if (ApiAppUpgrade.data.upgrade === FORCED_UPGRADE) Platform.systemUi.closeApp();
+        else callback();
+      },
+      confirmText: AppLocalizations.getNL('更新应用'),
+      onConfirm: () => {
+        Platform.urlLauncher.openExternal(ApiAppUpgrade.data.url);
+      },
+      context,
     });
   }
 }
