@@ -11,8 +11,6 @@ export interface StandinRequest {
   headers: Record<string, string | string[] | undefined>;
   body: Uint8Array<ArrayBuffer>;
   state: StandinState;
-  /** Where this stand-in answers, such as "http://127.0.0.1:8787". */
-  baseUrl: string;
 }
 
 export type Route = (req: StandinRequest) => StandinAnswer | Promise<StandinAnswer>;

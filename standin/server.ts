@@ -83,7 +83,6 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
         headers: req.headers,
         body,
         state,
-        baseUrl: `http://127.0.0.1:${(req.socket.localPort ?? 0).toString()}`,
       })
     : notFound();
   send(res, answer);
