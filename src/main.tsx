@@ -1,16 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installNativeSide } from 'virtual:native-side';
+import { MyAppStart } from './my_app_start';
 
-function LandscapeStage() {
-  return <div data-testid="stage" style={{ width: '100%', height: '100%', background: '#0b1a3a' }} />;
-}
-
+/** Runs the application: the native side first, then the root view. */
 async function main(): Promise<void> {
   await installNativeSide();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <LandscapeStage />
+      <MyAppStart />
     </StrictMode>,
   );
 }
