@@ -1,0 +1,77 @@
+import { debugPrint } from '../../platform/debug_print';
+import type { BleDevice } from '../../utils/method/h_bluetooth/ble_device';
+import { BleProductType } from '../../utils/method/h_bluetooth/ble_product_type';
+import { HPermission } from '../../utils/method/h_permission';
+import { HLocationCheck } from '../../utils/method/h_permission_location_check';
+import { HTool } from '../../utils/method/h_tool';
+import type { HContext } from '../../utils/widget/h_context';
+import { ProductPageAi } from './products/product_ai/product_page_ai';
+
+/**
+ * What every product page is: the device object its opener handed over (or none) and its product
+ * type. Opening one goes only through `ProductV2Base.jump`.
+ */
+export abstract class ProductV2Base {
+  abstract readonly connectedBle: BleDevice | null;
+  abstract readonly product: BleProductType;
+
+  /** Product page states that have started and not yet been disposed. */
+  static openPageCount = 0;
+
+  /**
+   * The one gate to every product page: the Bluetooth permission chain, then the location service,
+   * then at most one product page at a time. The open-page check is made when the chain has ended.
+   */
+  static jump(
+    context: HContext,
+    product: BleProductType,
+    { connectedBle = null }: { connectedBle?: BleDevice | null } = {},
+  ): void {
+    HPermission.checkBluetooth(
+      context,
+      () =>
+        HLocationCheck.check((on) => {
+          if (!on) {
+            refuse(connectedBle);
+            HLocationCheck.openLocationSettingsPop(context);
+            return;
+          }
+          if (ProductV2Base.openPageCount !== 0) {
+            refuse(connectedBle);
+            HTool.toast('请退出当前页面后重新尝试');
+            return;
+          }
+          ProductV2Base._jump(connectedBle, context, product);
+        }),
+      (text) => HTool.toast(text),
+    );
+  }
+
+  /** Routes by product type; called only by the gate. */
+  static _jump(connectedBle: BleDevice | null, context: HContext, product: BleProductType): void {
+    switch (product) {
+      case BleProductType.unknown:
+        refuse(connectedBle);
+        HTool.toast('本版本还不支持该产品，请升级app后再尝试');
+        return;
+      case BleProductType.productAi:
+      case BleProductType.product30571:
+      case BleProductType.product30572:
+      case BleProductType.product30573:
+      case BleProductType.product30574:
+      case BleProductType.productFactoryTest:
+        void ProductPageAi.jump(context, connectedBle, product);
+        return;
+      case BleProductType.productRobot:
+        // The robot's page is not part of this build yet; no opener hands over a robot.
+        refuse(connectedBle);
+        debugPrint('ProductV2Base._jump: no robot page');
+        return;
+    }
+  }
+}
+
+/** A device that arrives connected and is refused must not stay linked without a page. */
+function refuse(connectedBle: BleDevice | null): void {
+  connectedBle?.breakLink();
+}
