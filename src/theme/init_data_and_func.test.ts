@@ -4,6 +4,7 @@ import { resetPlatform } from '../platform/platform';
 import { TimeBomb } from '../utils/method/audit_status/time_bomb';
 import { BleDeviceHall } from '../utils/method/h_bluetooth/ble_device_hall';
 import { KVDiscoveredDevice } from '../utils/method/h_bluetooth/kv_discovered_device';
+import { HPermission } from '../utils/method/h_permission';
 import { HToolSystem } from '../utils/method/h_tool_system';
 import { ApiAppUpgrade } from '../utils/method/network_tool/api_app_upgrade';
 import { PrivacyPolicyPopup } from '../utils/widget/privacy_policy_popup/privacy_policy_popup';
@@ -32,6 +33,7 @@ beforeEach(() => {
   record(LocalMissiveManage, 'startChannel');
   record(KVDiscoveredDevice, 'getDataFromHardDisk', 'KVDiscoveredDevice');
   record(PrivacyPolicyPopup, 'fromHardDisk', 'PrivacyPolicyPopup');
+  record(HPermission, 'dataInitFromDisk', 'HPermission');
   record(ScreenTheme, 'fromHardDisk', 'ScreenTheme');
   record(BleDeviceHall, 'dataInitFromDisk', 'BleDeviceHall');
   record(HToolSystem, 'getVersion');
@@ -55,6 +57,7 @@ describe('InitDataAndFunc.doSomeInStart', () => {
       'startChannel',
       'KVDiscoveredDevice',
       'PrivacyPolicyPopup',
+      'HPermission',
       'ScreenTheme',
       'BleDeviceHall',
       'getVersion',

@@ -3,6 +3,7 @@ import { Platform } from '../platform/platform';
 import { TimeBomb } from '../utils/method/audit_status/time_bomb';
 import { BleDeviceHall } from '../utils/method/h_bluetooth/ble_device_hall';
 import { KVDiscoveredDevice } from '../utils/method/h_bluetooth/kv_discovered_device';
+import { HPermission } from '../utils/method/h_permission';
 import { HToolSystem } from '../utils/method/h_tool_system';
 import { ApiAppUpgrade } from '../utils/method/network_tool/api_app_upgrade';
 import { PrivacyPolicyPopup } from '../utils/widget/privacy_policy_popup/privacy_policy_popup';
@@ -33,7 +34,7 @@ export const START_STEPS: readonly StartStep[] = [
   { name: 'LocalMissiveManage.startChannel', run: () => LocalMissiveManage.startChannel() },
   { name: 'KVDiscoveredDevice.getDataFromHardDisk', run: () => KVDiscoveredDevice.getDataFromHardDisk() },
   { name: 'PrivacyPolicyPopup.fromHardDisk', run: () => PrivacyPolicyPopup.fromHardDisk() },
-  // MISSING: HPermission.dataInitFromDisk (the permission history) belongs here once the permission chain exists.
+  { name: 'HPermission.dataInitFromDisk', run: () => HPermission.dataInitFromDisk() },
   { name: 'ScreenTheme.fromHardDisk', run: () => ScreenTheme.fromHardDisk() },
   { name: 'BleDeviceHall.dataInitFromDisk', run: () => BleDeviceHall.dataInitFromDisk() },
   { name: 'HToolSystem.getVersion', run: () => void HToolSystem.getVersion() },
