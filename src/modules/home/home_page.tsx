@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { GlobalColor } from '../../theme/global_color';
 import { ImageAsset } from '../../theme/image_asset';
 import { w } from '../../theme/screen_adaptation';
+import { useHContext } from '../../utils/widget/h_context';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
 import { HScaffoldNew, HScaffoldType } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
@@ -17,6 +18,7 @@ const TILES: ReadonlyArray<{ picture: string; label: string }> = [
 /** The base page of all navigation: automatic connection, manual selection and the settings. */
 export function HomePage() {
   const [state] = useState(() => new HomePageState());
+  const context = useHContext();
   return (
     <HScaffoldNew
       type={HScaffoldType.showTitleBar}
@@ -54,7 +56,12 @@ export function HomePage() {
             }}
           >
             {TILES.map(({ picture, label }) => (
-              <HomePageTile key={picture} picture={picture} label={label} onTap={() => state.tapTile(picture)} />
+              <HomePageTile
+                key={picture}
+                picture={picture}
+                label={label}
+                onTap={() => state.tapTile(picture, context)}
+              />
             ))}
           </div>
         </div>

@@ -1,13 +1,17 @@
 import { debugPrint } from '../../platform/debug_print';
+import { ImageAsset } from '../../theme/image_asset';
+import type { HContext } from '../../utils/widget/h_context';
+import { SelectProductPage } from '../product/select_product_page';
 
 /** What the home page's controls do; the page holds no data of its own. */
 export class HomePageState {
   /**
    * A tile's tap: its picture decides the target (the product selection page for the manual
-   * selection picture, the automatic connection popup for any other). Neither is built yet, so for
-   * now the tap only logs the picture.
+   * selection picture, the automatic connection popup for any other). The automatic connection is
+   * not built yet, so its tile only logs the picture.
    */
-  tapTile(picture: string): void {
+  tapTile(picture: string, context: HContext): void {
+    if (picture === ImageAsset.public.manualSelection) void SelectProductPage.jump(context);
     debugPrint(picture);
   }
 
