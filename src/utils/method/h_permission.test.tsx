@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPlatform, type MemoryPlatformServices } from '../../platform/platform';
 import { PermissionStatus, type PermissionKind } from '../../platform/runtime_permissions';
@@ -7,7 +6,7 @@ import { AppLocalizations, AppLocalizationsType } from '../../theme/app_localiza
 import { appShellContext } from '../widget/h_context';
 import { appOverlay } from '../widget/h_overlay';
 import { HPopupBase } from '../widget/h_popup_base';
-import { useHNotifier } from '../widget/h_notifier';
+import { HOverlayView } from '../widget/h_overlay_view';
 import { HTapGuard } from '../widget/h_tap';
 import { PrivacyPolicyPopup } from '../widget/privacy_policy_popup/privacy_policy_popup';
 import { rootContext } from '../widget/root_context';
@@ -15,17 +14,6 @@ import { AuditStatus } from './audit_status/audit_status';
 import { HPermission, PERMISSION_HISTORY_KEY } from './h_permission';
 import { HLocationCheck } from './h_permission_location_check';
 import { MyPreferences } from './store_data/my_preferences';
-
-function Overlay() {
-  useHNotifier(appOverlay);
-  return (
-    <>
-      {appOverlay.entries.map((e) => (
-        <Fragment key={e.id}>{e.builder()}</Fragment>
-      ))}
-    </>
-  );
-}
 
 let platform: MemoryPlatformServices;
 let run: { done: number; messages: string[] };
@@ -42,7 +30,7 @@ beforeEach(() => {
   HTapGuard.lastTapTime = null;
   for (const f of [...HPopupBase.needRemoveFuncList]) f();
   run = { done: 0, messages: [] };
-  render(<Overlay />);
+  render(<HOverlayView overlay={appOverlay} />);
 });
 afterEach(() => {
   vi.useRealTimers();

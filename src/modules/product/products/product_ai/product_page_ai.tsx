@@ -32,7 +32,10 @@ export class ProductPageAi implements ProductV2Base {
   static jump(context: HContext, connectedBle: BleDevice | null, product: BleProductType): Promise<unknown> {
     const holder: { state: ProductPageAiState | null } = { state: null };
     const route = new HPageRouteBuilder(<ProductPageAiView holder={holder} />);
-    const state = new ProductPageAiState(new ProductPageAi(connectedBle, product), HRouteContext.of(route));
+    const state = new ProductPageAiState(
+      new ProductPageAi(connectedBle, product),
+      HRouteContext.of(route, context.navigator, context.overlay),
+    );
     holder.state = state;
     const popped = context.navigator.push(route);
     state.startWithRoute(route);
