@@ -1,5 +1,6 @@
 import { HToolNumber } from '../h_tool_number';
 import type { JsonMap } from './network_data_model';
+import { isJsonMap } from './network_data_model';
 
 const VERSION_DIGITS = 4;
 
@@ -31,7 +32,7 @@ export class ApiHardwareUpgradeData {
 
   /** One record per item, in order; the service sends maps only, anything else is skipped. */
   static formList(list: unknown[]): ApiHardwareUpgradeData[] {
-    return list.filter(isMap).map((item) => ApiHardwareUpgradeData.fromMap(item));
+    return list.filter(isJsonMap).map((item) => ApiHardwareUpgradeData.fromMap(item));
   }
 
   /** The text form cut or zero-padded to four characters, read as a loose integer (102 → "0102" → 102). */
@@ -40,8 +41,4 @@ export class ApiHardwareUpgradeData {
     const four = text.length > VERSION_DIGITS ? text.slice(0, VERSION_DIGITS) : text.padStart(VERSION_DIGITS, '0');
     return HToolNumber.dynamicToInt(four);
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
