@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
+import { ImageAsset } from '../../theme/image_asset';
 import { w } from '../../theme/screen_adaptation';
 import type { HContext } from './h_context';
 import { hImageAsset } from './h_image_asset';
 import { hTap } from './h_tap';
 
-const BACK_IMAGE = 'assets/images/public/bt_back.png';
-
 /** The back button: closes the top page of the context's navigator. */
 export function hButtonBack(context: HContext): ReactNode {
-  return hTap(hImageAsset(BACK_IMAGE, { width: w(56), height: w(56) }), () => context.navigator.pop(), {
+  return hTap(hImageAsset(ImageAsset.public.btBack, { width: w(56), height: w(56) }), () => context.navigator.pop(), {
     testId: 'back-button',
   });
 }

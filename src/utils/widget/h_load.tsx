@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { GlobalColor } from '../../theme/global_color';
+import { ImageAsset } from '../../theme/image_asset';
 import { ScreenAdaptation } from '../../theme/screen_adaptation';
 import { HTool } from '../method/h_tool';
 import { HAngleTicker } from './h_angle_ticker';
@@ -14,7 +15,6 @@ export const LOAD_DEFAULT_OVER_TIME_S = 20;
 /** The spinner's tick and its turn per tick: one turn in 20 ticks. */
 export const LOAD_SPIN_TICK_MS = 29;
 export const LOAD_SPIN_STEP_RADIANS = Math.PI / 10;
-const SPINNER_IMAGE = 'assets/images/public/wait.png';
 const SPINNER_TINT = 0x285ce8;
 
 export interface HLoadShowOptions {
@@ -92,7 +92,11 @@ export function HLoadChildDark() {
   return (
     <div data-testid="load-spinner">
       <HTurning ticker={ticker}>
-        {hImageAsset(SPINNER_IMAGE, { width: size, height: size, color: GlobalColor.colorValue(SPINNER_TINT) })}
+        {hImageAsset(ImageAsset.public.wait, {
+          width: size,
+          height: size,
+          color: GlobalColor.colorValue(SPINNER_TINT),
+        })}
       </HTurning>
     </div>
   );

@@ -1,4 +1,5 @@
 import { GlobalColor } from '../../theme/global_color';
+import { ImageAsset } from '../../theme/image_asset';
 import { w } from '../../theme/screen_adaptation';
 import { hImageAsset } from './h_image_asset';
 import { HRotateWidget } from './h_rotate_widget';
@@ -11,13 +12,13 @@ export function PermissionCircleWidget({ state }: { state: number }) {
   const size = { width: w(24), height: w(24) };
   switch (state) {
     case 1:
-      return <HRotateWidget image={hImageAsset('assets/images/public/circle_1.png', size)} />;
+      return <HRotateWidget image={hImageAsset(ImageAsset.public.circle1, size)} />;
     case 2:
-      return hImageAsset('assets/images/public/circle_2.png', size);
+      return hImageAsset(ImageAsset.public.circle2, size);
     case 3:
-      return hImageAsset('assets/images/public/circle_2.png', { ...size, color: GlobalColor.red() });
+      return hImageAsset(ImageAsset.public.circle2, { ...size, color: GlobalColor.red() });
     default:
-      return hImageAsset('assets/images/public/circle_0.png', size);
+      return hImageAsset(ImageAsset.public.circle0, size);
   }
 }
 
