@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { HToolUi } from '../method/h_tool_ui';
 import { HAngleTicker } from './h_angle_ticker';
 import { useHNotifier } from './h_notifier';
 
@@ -14,7 +15,13 @@ export function HTurning({ ticker, children }: { ticker: HAngleTicker; children:
     return () => ticker.dispose();
   }, [ticker]);
   return (
-    <div style={{ display: 'flex', transform: `rotate(${ticker.angle}rad)`, transformOrigin: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        transform: `matrix3d(${HToolUi.transformScaleRotate(ticker.angle).join(', ')})`,
+        transformOrigin: 'center',
+      }}
+    >
       {children}
     </div>
   );

@@ -130,6 +130,11 @@ describe('HLoad', () => {
     run(() => HLoad.show());
     const turned = () => screen.getByTestId('load-spinner').firstElementChild as HTMLElement;
     advance(29 * 5);
-    expect(turned().style.transform).toBe(`rotate(${(Math.PI / 10) * 5}rad)`);
+    const matrix = turned()
+      .style.transform.match(/matrix3d\((.*)\)/)![1]
+      .split(',')
+      .map(Number);
+    expect(matrix[0]).toBeCloseTo(Math.cos(Math.PI / 2), 6);
+    expect(matrix[1]).toBeCloseTo(Math.sin(Math.PI / 2), 6);
   });
 });
