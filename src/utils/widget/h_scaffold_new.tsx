@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform';
 import { GlobalColor } from '../../theme/global_color';
 import { w } from '../../theme/screen_adaptation';
@@ -46,8 +46,10 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
     HToolSystem.setOrientationsHorizontal();
     Platform.systemUi.hideSystemBars();
   }, []);
+  // The inset changes only with the screen; reading it costs a style pass.
+  const bottomInset = useMemo(bottomViewPadding, [screen.width, screen.height]);
   HScaffoldBar.heightUpData();
-  HScaffoldNew.paddingSizeBottom = bottomViewPadding();
+  HScaffoldNew.paddingSizeBottom = bottomInset;
   const showTitle = type === HScaffoldType.showTitleBar;
   const upright = screen.height >= screen.width;
   const topInset = showTitle && upright ? HScaffoldNew.paddingSizeBottom : 0;
