@@ -41,10 +41,14 @@ export function copyStandard(value: unknown, depth = 0): StandardValue {
     case 'object':
       if (value instanceof Uint8Array) return new Uint8Array(value);
       if (Array.isArray(value)) return value.map((v) => copyStandard(v, depth + 1));
-      if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
-        const out: StandardMap = {};
-        for (const [k, v] of Object.entries(value)) out[k] = copyStandard(v, depth + 1);
-        return out;
+      {
+        const proto: unknown = Object.getPrototypeOf(value);
+        if (proto === Object.prototype || proto === null) {
+          const source = value as Record<string, unknown>;
+          const out: StandardMap = {};
+          for (const k in source) out[k] = copyStandard(source[k], depth + 1);
+          return out;
+        }
       }
       throw new ChannelEncodingError(`cannot send a ${value.constructor?.name ?? 'object'} on a channel`);
     default:
@@ -59,13 +63,11 @@ export class MessengerEnd {
   private readonly handlers = new Map<string, MessageHandler>();
   peer!: MessengerEnd;
 
-  /** Sends a copied message to the other end; resolves with its copied answer. */
-  send(channel: string, message: StandardValue): Promise<Reply> {
+  /** Sends a copied message to the other end; resolves with its copied answer on a later turn. */
+  send(channel: string, message: unknown): Promise<Reply> {
     const copied = copyStandard(message);
     return new Promise((resolve) => {
-      nextTurn(() => {
-        void this.peer.deliver(channel, copied).then((reply) => nextTurn(() => resolve(reply)));
-      });
+      nextTurn(() => this.peer.deliver(channel, copied, resolve));
     });
   }
 
@@ -79,16 +81,42 @@ export class MessengerEnd {
     return this.handlers.has(channel);
   }
 
-  private async deliver(channel: string, message: StandardValue): Promise<Reply> {
+  // A handler that answers at once is answered on the next turn without awaiting a promise,
+  // which keeps a round trip to two turns.
+  private deliver(channel: string, message: StandardValue, resolve: (reply: Reply) => void): void {
     const handler = this.handlers.get(channel);
-    if (!handler) return { missing: true };
+    if (!handler) {
+      nextTurn(() => resolve({ missing: true }));
+      return;
+    }
+    const answer = (reply: Reply) => nextTurn(() => resolve(reply));
     try {
-      return { ok: copyStandard(await handler(message)) };
+      const result = handler(message);
+      if (result instanceof Promise) {
+        result.then(
+          (value) => answer(okReply(value)),
+          (e: unknown) => answer(errorReply(e)),
+        );
+      } else {
+        answer(okReply(result));
+      }
     } catch (e) {
-      if (e instanceof PlatformException) return { error: { code: e.code, message: e.message } };
-      return { error: { code: 'error', message: e instanceof Error ? e.message : String(e) } };
+      answer(errorReply(e));
     }
   }
+}
+
+function okReply(value: StandardValue): Reply {
+  try {
+    return { ok: copyStandard(value) };
+  } catch (e) {
+    return errorReply(e);
+  }
+}
+
+function errorReply(e: unknown): Reply {
+  if (e instanceof PlatformException) return { error: { code: e.code, message: e.message } };
+  return { error: { code: 'error', message: e instanceof Error ? e.message : String(e) } };
 }
 
 /** The app end and the native end of one messenger. */
@@ -131,7 +159,7 @@ export class MethodChannel {
 
   /** Calls `method` on the other side; raises PlatformException when it fails or nobody listens. */
   async invokeMethod<T extends StandardValue = StandardValue>(method: string, args: unknown = null): Promise<T> {
-    const reply = await this.end().send(this.name, { method, arguments: copyStandard(args) });
+    const reply = await this.end().send(this.name, { method, arguments: args });
     if ('ok' in reply) return reply.ok as T;
     if ('error' in reply) throw new PlatformException(reply.error.code, reply.error.message);
     throw new PlatformException('missing-plugin', `no handler for ${method} on channel ${this.name}`);
@@ -161,7 +189,7 @@ export class BasicMessageChannel {
 
   /** Sends a message; resolves with the answer (null when nobody listens or the handler failed). */
   async send(message: unknown): Promise<StandardValue> {
-    const reply = await this.end().send(this.name, copyStandard(message));
+    const reply = await this.end().send(this.name, message);
     return 'ok' in reply ? reply.ok : null;
   }
 

@@ -2,7 +2,7 @@
 export type DebugPrintSink = (line: string) => void;
 
 const sinks = new Set<DebugPrintSink>();
-const toConsole = import.meta.env.MODE !== 'test';
+const toConsole = import.meta.env?.MODE !== 'test';
 
 /**
  * The app's one log line function. Callers must never pass a password, Wi-Fi password,
