@@ -29,20 +29,12 @@ export class HttpService {
     const { params, fail, success, whenComplete, showLoad = false } = request;
     if (showLoad) HLoad.show();
     const model = new NetworkDataModel();
-    const finish = finisher(model, (answered) => {
+    const end = envelopeEnd(model, (answered) => {
       runHandler(answered ? success : fail, model);
       runHandler(whenComplete, model);
       if (showLoad) HLoad.disappear();
     });
-    HttpService.get(
-      () => finish(false),
-      params,
-      path,
-      (decoded) => {
-        model.fillFromJson(decoded);
-        finish(true);
-      },
-    );
+    HttpService.get(end.failed, params, path, end.answered);
   }
 
   /** The multipart POST; `callback` gets the filled envelope or the failure envelope. No overlay. */
@@ -53,17 +45,8 @@ export class HttpService {
     { prefix = DEFAULT_API_ROOT }: { prefix?: string } = {},
   ): void {
     const model = new NetworkDataModel();
-    const finish = finisher(model, () => runHandler(callback, model));
-    HttpService.post(
-      () => finish(false),
-      form,
-      path,
-      (decoded) => {
-        model.fillFromJson(decoded);
-        finish(true);
-      },
-      prefix,
-    );
+    const end = envelopeEnd(model, () => runHandler(callback, model));
+    HttpService.post(end.failed, form, path, end.answered, prefix);
   }
 
   /** GET with the common parameters; `success` gets the decoded JSON (what it throws ends in `fail`). */
@@ -87,10 +70,17 @@ export class HttpService {
   }
 }
 
-/** The end of a request, run once: a failure first turns the envelope into the failure envelope. */
-function finisher(model: NetworkDataModel, end: (answered: boolean) => void): (answered: boolean) => void {
+/**
+ * The two ends of a request, of which only the first to come runs `end`: `answered` fills the
+ * envelope from the decoded answer (what it throws reaches the transport's guard, which then calls
+ * `failed`), `failed` turns it into the failure envelope.
+ */
+function envelopeEnd(
+  model: NetworkDataModel,
+  end: (answered: boolean) => void,
+): { answered: (decoded: unknown) => void; failed: () => void } {
   let finished = false;
-  return (answered) => {
+  const finish = (answered: boolean) => {
     if (finished) return;
     finished = true;
     if (!answered) {
@@ -98,6 +88,13 @@ function finisher(model: NetworkDataModel, end: (answered: boolean) => void): (a
       model.msg = NETWORK_ERROR_MSG;
     }
     end(answered);
+  };
+  return {
+    answered: (decoded) => {
+      model.fillFromJson(decoded);
+      finish(true);
+    },
+    failed: () => finish(false),
   };
 }
 
