@@ -4,6 +4,8 @@ import type { Fault } from './faults';
 import { hashPassword, newCode, newPasswordMarker, newToken } from './secrets';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
+/** Wrong guesses a code survives; the next one ends it, so six digits cannot be tried through. */
+export const MAX_CODE_WRONG_TRIES = 5;
 const REQUEST_LOG_LIMIT = 500;
 /** Query values that never go into the request record. */
 const SECRET_PARAMS = new Set(['password', 'token', 'code']);
@@ -46,7 +48,9 @@ export interface IssuedCode {
   target: string;
   code: string;
   expiresAt: number;
+  /** Spent by a correct use, or ended by too many wrong guesses. */
   used: boolean;
+  wrongTries: number;
 }
 
 export interface UpgradeRecord {
@@ -159,16 +163,23 @@ export class StandinState {
 
   issueCode(target: string, now = Date.now()): string {
     const code = newCode();
-    this.codes.push({ target, code, expiresAt: now + CODE_LIFETIME_MS, used: false });
+    this.codes.push({ target, code, expiresAt: now + CODE_LIFETIME_MS, used: false, wrongTries: 0 });
     return code;
   }
 
-  /** True once per issued code, within its lifetime. */
+  /**
+   * True once per issued code, within its lifetime. A wrong guess counts against every live code of
+   * the target, and a code that has taken `MAX_CODE_WRONG_TRIES` of them is ended.
+   */
   consumeCode(target: string, code: string, now = Date.now()): boolean {
-    const found = this.codes.find((c) => c.target === target && c.code === code && !c.used && c.expiresAt > now);
-    if (!found) return false;
-    found.used = true;
-    return true;
+    const live = this.codes.filter((c) => c.target === target && !c.used && c.expiresAt > now);
+    const found = live.find((c) => c.code === code);
+    if (found) {
+      found.used = true;
+      return true;
+    }
+    for (const c of live) if (++c.wrongTries >= MAX_CODE_WRONG_TRIES) c.used = true;
+    return false;
   }
 
   addFeedback(feedbackNum: string, fields: JsonMap): number {

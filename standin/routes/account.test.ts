@@ -66,6 +66,33 @@ describe('codes and registration', () => {
   });
 
   test.each([
+    [4, 1],
+    [5, 0],
+  ])('after %i wrong guesses the right code answers %i: five end the code', async (wrong, expected) => {
+    await api('user/get_email_code/index.php', { email: 'new@mail.com' });
+    const code = lastCode('new@mail.com');
+    const guess = code === '000000' ? '000001' : '000000';
+    const register = (c: string) =>
+      api('user/email_register/index.php', { email: 'new@mail.com', code: c, password: 'secret-9' });
+    for (let i = 0; i < wrong; i++) expect((await register(guess)).code).toBe(0);
+    expect((await register(code)).code).toBe(expected);
+  });
+
+  test('wrong guesses end every live code of the target, and none of another', async () => {
+    await api('user/get_email_code/index.php', { email: 'new@mail.com' });
+    await api('user/get_email_code/index.php', { email: 'new@mail.com' });
+    await api('user/get_email_code/index.php', { email: 'other@mail.com' });
+    const codes = standin.control.codes().map((c) => c.code);
+    const guess = ['000000', '000001', '000002', '000003'].find((g) => !codes.includes(g))!;
+    for (let i = 0; i < 5; i++) {
+      await api('user/email_register/index.php', { email: 'new@mail.com', code: guess, password: 'secret-9' });
+    }
+    expect(standin.control.codes().map((c) => c.used)).toEqual([true, true, false]);
+    const other = { email: 'other@mail.com', code: lastCode('other@mail.com'), password: 'secret-9' };
+    expect((await api('user/email_register/index.php', other)).code).toBe(1);
+  });
+
+  test.each([
     ['user/get_email_code/index.php', { email: 'no-at-sign' }],
     ['user/get_phone_code/index.php', { numberPrefix: '86', phoneNumber: '13800000000' }],
     ['user/email_register/index.php', { email: 'a@mail.com', code: '123456', password: '12345' }],
