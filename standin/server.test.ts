@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { StandinHandle } from './server';
 import { CONTROL_HEADER, startStandin } from './server';
@@ -133,6 +134,20 @@ describe('control over HTTP', () => {
     expect((await control('reset', { method: 'POST' }, false)).status).toBe(403);
     const preflight = await fetch(`${standin.url}/__standin/reset`, { method: 'OPTIONS' });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('refuses a call whose Host names another site, as a page on a name rebound to loopback sends', async () => {
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${standin.url}/__standin/codes`, { headers: { host, [CONTROL_HEADER]: '1' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await status(`rebound.example:${standin.port}`)).toBe(403);
+    expect(await status(`localhost:${standin.port}`)).toBe(200);
   });
 
   test('seeds, injects a fault and resets', async () => {

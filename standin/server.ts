@@ -19,6 +19,7 @@ export const CONTROL_PREFIX = '/__standin/';
 /** Control calls must carry this header; browsers cannot send it cross-origin without a preflight we refuse. */
 export const CONTROL_HEADER = 'x-standin-control';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export interface StandinHandle {
   /** "http://127.0.0.1:<port>" */
@@ -118,7 +119,11 @@ function answerFault(res: ServerResponse, fault: Fault): boolean {
 async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, control: StandinControl) {
   const remote = req.socket.remoteAddress ?? '';
   const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
-  if (!loopback || req.headers[CONTROL_HEADER] !== '1') return sendJson(res, 403, { error: 'forbidden' });
+  // A page whose own name was made to point here would be same-origin; its Host header still names it.
+  const localHost = LOOPBACK_HOST.test(req.headers.host ?? '');
+  if (!loopback || !localHost || req.headers[CONTROL_HEADER] !== '1') {
+    return sendJson(res, 403, { error: 'forbidden' });
+  }
   const body = await readBody(req);
   let parsed: unknown = undefined;
   if (body && body.length > 0) {
