@@ -239,6 +239,18 @@ describe('account records the state must not half take', () => {
     expect(await storedKeys()).toEqual({ ordinary: [], protected: [] });
   });
 
+  test('a code other than 1 never signs in, even with a whole record', async () => {
+    const account = seedAccount();
+    standin.control.fault(PASSWORD_LOGIN, {
+      kind: 'body',
+      body: JSON.stringify({ code: 2, msg: '请稍后', data: { accountData: { id: account.id, num: 'n', token: 't' } } }),
+      times: 1,
+    });
+    expect(await login()).toEqual({ code: 2, msg: '请稍后' });
+    expect(fields()).toMatchObject({ accountId: 0, num: null, token: null });
+    expect(await storedKeys()).toEqual({ ordinary: [], protected: [] });
+  });
+
   test.each([
     ['a text with a letter', '12a'],
     ['a fraction', 1.5],

@@ -8,6 +8,7 @@ import { resetPlatform, type MemoryPlatformServices } from '../../../platform/pl
 import { AccountData } from '../../../theme/user_data/account_data';
 import { TOURIST_NUM_KEY, TouristNum } from '../../../theme/user_data/tourist_num';
 import { MyPreferences } from '../store_data/my_preferences';
+import { HLoad } from '../../widget/h_load';
 import { HToolOther } from '../../widget/h_toast';
 import {
   PrivacyPolicyHTMLPopup,
@@ -170,13 +171,15 @@ describe('profile', () => {
     expect(AccountData).toHaveProperty('sex', '女生');
   });
 
-  test('an empty text is refused at once without a request', async () => {
+  test('an empty text is refused at once without a request or the overlay', async () => {
     const before = standin.control.requests().length;
+    const show = vi.spyOn(HLoad, 'show');
     expect(await change('', changeUserInformationType.autograph, true)).toEqual({
       code: -1,
       msg: '操作失败，内容不可以为空',
     });
     expect(standin.control.requests()).toHaveLength(before);
+    expect(show).not.toHaveBeenCalled();
   });
 
   test('an uploaded picture becomes the head picture at its full address on the upload host', async () => {

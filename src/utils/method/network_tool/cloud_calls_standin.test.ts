@@ -210,6 +210,16 @@ describe('device calls', () => {
     expect(await bind('CHIP1')).toEqual([false, '绑定失败']);
   });
 
+  test.each([
+    [2, true],
+    [0, false],
+  ])('binding answered with code %i reports %s and the service message', async (code, ok) => {
+    const [a] = standin.control.seed({ accounts: [{ num: 'a', password: 'pa' }] }).accounts;
+    Object.assign(AccountData, { accountId: a!.id, num: a!.num, token: a!.token });
+    standin.control.fault(BIND, { kind: 'body', body: JSON.stringify({ code, msg: '服务消息', data: {} }) });
+    expect(await bind('CHIP1')).toEqual([ok, '服务消息']);
+  });
+
   const firmwareList = (type: number, hardware = 1, software = 3) =>
     new Promise<ApiHardwareUpgradeData[]>((resolve) => ApiHardwareUpgradeV3.upData(resolve, hardware, software, type));
 
