@@ -21,6 +21,12 @@ async function tap(page: Page, testId: string, then: string): Promise<void> {
   await page.waitForSelector(then);
 }
 
+/** Where an element lies on the page, rounded to whole pixels (the design's units at 896 x 414). */
+async function box(page: Page, testId: string): Promise<[number, number, number, number]> {
+  const b = (await page.locator(byTestId(testId)).boundingBox())!;
+  return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)];
+}
+
 async function deviceFrames(page: Page): Promise<string[]> {
   return page.evaluate(
     (id) =>
@@ -45,12 +51,22 @@ test('home, product selection, the voice-assistant page, the picker, connected, 
   await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
   await page.waitForTimeout(2200);
   await screenshot(page, 'device_path_selection');
+  // Rows of 180 tiles, 20 + 20 from the top, 40 between rows; gaps 3 : 1 : 1 : 3 of what the row leaves.
+  expect(await Promise.all(['30571', '30572', '30573', '30574'].map((n) => box(page, `product-tile-${n}`)))).toEqual([
+    [136, 40, 180, 180],
+    [358, 40, 180, 180],
+    [580, 40, 180, 180],
+    [136, 260, 180, 180],
+  ]);
 
   await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
   await page.waitForTimeout(2200);
   await tap(page, 'product-ai-connect', byTestId(`ble-row-${DEVICE}`));
   await page.waitForTimeout(500);
   await screenshot(page, 'device_path_picker');
+  // The 250 x 280 card at alignment (0, 0.2); the voice-assistant tiles of 176 in the area below 40.
+  expect(await box(page, 'ble-connect-popup')).toEqual([323, 80, 250, 280]);
+  expect(await box(page, 'product-ai-tile-设置')).toEqual([123, 139, 176, 176]);
 
   await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
   await page.waitForSelector(byTestId('ble-connect-popup'), { state: 'detached' });

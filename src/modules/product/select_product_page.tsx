@@ -34,7 +34,8 @@ export function SelectProductPage() {
           <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             <div style={{ height: w(20) }} />
             {state.rows().map((row, i) => (
-              <div key={i} style={{ display: 'flex', margin: `${w(20)}px ${w(10)}px` }}>
+              // Padding, not margin: the 20 below one row and the 20 above the next must not collapse.
+              <div key={i} style={{ display: 'flex', padding: `${w(20)}px ${w(10)}px` }}>
                 <div style={{ flex: 3 }} />
                 {row.map((item, j) => (
                   <div key={j} style={{ display: 'contents' }}>
