@@ -166,7 +166,7 @@ describe('lives of connect', () => {
   const SHY = { identifier: 'AA:BB:CC:00:00:0F', name: 'KV-A1-0F0F' };
   let shy: ShyAssistant;
 
-  /** The shy device as scanned; from then on the link restore of a failed attempt cannot find it. */
+  /** The shy device as scanned; from then on a scan cannot see it, while it can still be connected. */
   async function scannedShy(fails: number): Promise<KVDiscoveredDevice> {
     shy = new ShyAssistant(SHY);
     plugin.addDevice(shy);
@@ -208,9 +208,61 @@ describe('lives of connect', () => {
     expect(ble.connectedDevice?.device.identifier).toBe(SHY.identifier);
     expect(attemptTimes().length).toBe(2);
     expect(eer).not.toHaveBeenCalled();
-    // The failed attempt's link restore gives up 3 s after the failure; the link it reports on is gone.
+    // The failed attempt's drop, reported 100 ms after it, does not touch the retried link.
     await vi.advanceTimersByTimeAsync(3000);
     expect([ble.deviceStateType, shy.connected]).toEqual([HBluetoothBleDeviceStateType.connecting, true]);
+  });
+
+  test.each([
+    [1, { success: 1, eer: 0, state: HBluetoothBleDeviceStateType.connecting, linked: true }],
+    [2, { success: 0, eer: 1, state: HBluetoothBleDeviceStateType.notConnected, linked: false }],
+  ])(
+    '%i failed attempt(s) with the device in sight: the outcome and the native link agree 5 s later',
+    async (fails, outcome) => {
+      const device = await scanned();
+      assistant.link.failConnects = fails;
+      const success = vi.fn();
+      const eer = vi.fn();
+      ble.connectDevice(device, success, { eer });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect({
+        success: success.mock.calls.length,
+        eer: eer.mock.calls.length,
+        state: ble.deviceStateType,
+        linked: assistant.connected,
+      }).toEqual(outcome);
+      expect(attemptTimes()).toHaveLength(2);
+    },
+  );
+
+  // 100 ms: the attempt is still pending natively; 250 ms: linked, the sequence not yet complete.
+  test.each([100, 250])(
+    'a device object that dies %i ms into an attempt ends unlinked and is told once',
+    async (ms) => {
+      const device = await scanned();
+      const success = vi.fn();
+      const eer = vi.fn();
+      ble.connectDevice(device, success, { eer });
+      await vi.advanceTimersByTimeAsync(ms);
+      ble.death();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([success.mock.calls.length, eer.mock.calls.length, ble.deviceStateType, assistant.connected]).toEqual([
+        0,
+        1,
+        HBluetoothBleDeviceStateType.notConnected,
+        false,
+      ]);
+      expect(attemptTimes()).toHaveLength(1);
+    },
+  );
+
+  test('a device object that dies while the link restore searches is not linked again', async () => {
+    await connected();
+    assistant.dropLink({ silentMs: 1000 });
+    await vi.advanceTimersByTimeAsync(500);
+    ble.death();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([ble.deviceStateType, assistant.connected]).toEqual([HBluetoothBleDeviceStateType.notConnected, false]);
   });
 
   test('the listener hears true after success and false after breakLink; after death it hears nothing', async () => {

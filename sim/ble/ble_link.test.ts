@@ -98,11 +98,22 @@ describe('link restore through the simulated side', () => {
     expect(plugin.isScanning).toBe(false);
   });
 
-  test('a refused first attempt calls eer once; the restore then finds the device', async () => {
+  test('a refused first attempt calls eer once and is not restored, though the device is in sight', async () => {
     device.link.failConnects = 1;
     await findAndConnect();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(heard).toMatchObject({ eer: 1, success: 0, again: 1 });
+    expect(heard).toMatchObject({ eer: 1, success: 0, again: 0, status: [ConnectionStatus.STATE_DISCONNECTED] });
+    expect([device.connected, plugin.callLog.filter((c) => c.method === 'connectDevice').length]).toEqual([false, 1]);
+  });
+
+  test('a link broken during the search is not linked again when the device comes back', async () => {
+    await findAndConnect();
+    device.dropLink({ silentMs: 1000 });
+    await vi.advanceTimersByTimeAsync(500);
+    base.disconnect();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([device.connected, heard.again]).toEqual([false, 0]);
+    expect(heard.status).toEqual([ConnectionStatus.STATE_CONNECTED, ConnectionStatus.STATE_DISCONNECTED]);
   });
 });
 

@@ -213,6 +213,16 @@ describe('connection and discovery', () => {
     expect(d.connected).toBe(false);
     expect(deviceEvents('connectionStatus').map((e) => (e.message.data as StandardMap).status)).toEqual(statuses);
   });
+
+  test('disconnecting during a pending attempt cancels it: the device never links and nothing is reported', async () => {
+    const d = plugin.addDevice(new SimBleDevice({ identifier: ID, name: 'KV-A1-01' }));
+    call('connectDevice', { identifier: ID });
+    await vi.advanceTimersByTimeAsync(100);
+    call('disConnectDevice', { identifier: ID });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.connected).toBe(false);
+    expect(deviceEvents('connectionStatus')).toEqual([]);
+  });
 });
 
 describe('writes and notifications', () => {

@@ -72,6 +72,8 @@ export class SimBlePlugin implements SimBleHost {
   private readonly advertiseTimers = new Map<SimBleDevice, ReturnType<typeof setTimeout>>();
   private readonly lastSeen = new Map<SimBleDevice, number>();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Connection attempts not yet answered, by identifier; "disConnectDevice" cancels them, as a phone does. */
+  private readonly attempts = new Map<string, Set<ReturnType<typeof setTimeout>>>();
   private readonly commands = new MethodChannel(ChannelNames.bleCommand, nativeEnd);
   private seed = 1;
 
@@ -125,6 +127,7 @@ export class SimBlePlugin implements SimBleHost {
     this.stopScan();
     for (const t of this.pending) clearTimeout(t);
     this.pending.clear();
+    this.attempts.clear();
     for (const d of [...this.devices]) this.removeDevice(d);
     this.lastSeen.clear();
     Object.assign(this.switches, defaultPluginSwitches());
@@ -237,7 +240,10 @@ export class SimBlePlugin implements SimBleHost {
       device.link.failConnects--;
       fails = true;
     }
-    this.later(delay, () => {
+    const attempts = this.attempts.get(identifier) ?? new Set();
+    this.attempts.set(identifier, attempts);
+    const attempt = this.later(delay, () => {
+      attempts.delete(attempt);
       if (fails || !device || !device.reachable) {
         this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED });
         return;
@@ -245,11 +251,25 @@ export class SimBlePlugin implements SimBleHost {
       if (!device.connected) device.native.connected();
       this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_CONNECTED });
     });
+    attempts.add(attempt);
+  }
+
+  /** Cancels the unanswered connection attempts of a device; says whether there were any. */
+  private cancelAttempts(identifier: string): boolean {
+    const attempts = this.attempts.get(identifier);
+    this.attempts.delete(identifier);
+    if (!attempts?.size) return false;
+    for (const t of attempts) {
+      clearTimeout(t);
+      this.pending.delete(t);
+    }
+    return true;
   }
 
   private disconnect(identifier: string): void {
-    const device = this.linkedDevice(identifier);
-    if (!device) return;
+    const cancelled = this.cancelAttempts(identifier);
+    const device = this.devices.find((d) => d.identifier === identifier) ?? null;
+    if (!device || (!cancelled && !device.connected)) return;
     device.native.disconnected();
     if (device.link.statusAfterDisconnect) {
       this.later(device.link.connectDelayMs, () =>
@@ -311,12 +331,13 @@ export class SimBlePlugin implements SimBleHost {
     void this.sendEvent({ type: 'sendToDevice', identifier, data });
   }
 
-  private later(ms: number, fn: () => void): void {
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {
       this.pending.delete(t);
       fn();
     }, ms);
     this.pending.add(t);
+    return t;
   }
 
   /** A whole number in the range, from a small seeded generator. */

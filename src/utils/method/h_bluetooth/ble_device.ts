@@ -25,6 +25,8 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
   connectionListener: ((connected: boolean) => void) | null = null;
   /** Set by pages that break the link themselves, so the page base stays quiet. */
   expectDisconnect = false;
+  /** Counts `breakLink` calls: an attempt begun before the latest one is not tried again. */
+  private breaks = 0;
 
   /** The object's kind code in advertisements (0xA1 voice assistant, 0xB1 robot). */
   abstract readonly kindCode: number;
@@ -73,7 +75,7 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
 
   /**
    * Connects; a failure is tried again 50 ms later while lives remain, and the last one disconnects,
-   * reports `notConnected` and calls eer.
+   * reports `notConnected` and calls eer. An attempt overtaken by `breakLink` is not tried again: eer.
    */
   connect(
     device: KVDiscoveredDevice,
@@ -90,8 +92,9 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
       return;
     }
     let callerEer = eer;
-    // A failed attempt's own link restore reports its drop 3 s later, when the retry may long have
-    // connected: only the retry speaks for the link from then on.
+    const breaks = this.breaks;
+    // A failed attempt's restore reports its drop 100 ms later, when the retry is already under
+    // way: only the retry speaks for the link from then on.
     let retried = false;
     this.link.connect(
       device.device,
@@ -110,6 +113,11 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
         eer: () => {
           retried = true;
           setTimeout(() => {
+            // The link was broken on request since this attempt began: the object has given up.
+            if (breaks !== this.breaks) {
+              callerEer?.();
+              return;
+            }
             debugPrint(`connect2 ${device.name}`);
             this.connect(device, callerEer, success, { life: life - 1 });
           }, RETRY_DELAY_MS);
@@ -132,6 +140,7 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
 
   /** The common part of `breakLink`: `notConnected` at once, the disconnect 30 ms later. */
   protected breakLinkThen(complete: (() => void) | null): void {
+    this.breaks++;
     this.changeConnectionStatus(HBluetoothBleDeviceStateType.notConnected);
     setTimeout(() => {
       this.link.disconnect();

@@ -134,17 +134,18 @@ describe('connection sequence', () => {
     expect(heard.status).toEqual([2, 2]);
   });
 
-  test('a sequence that fails calls eer once and never succeeds; onStatus does not hear the drop', async () => {
+  test('a sequence that fails calls eer once, never succeeds and is not restored, though the device is in sight', async () => {
     script.refuse = 1;
-    script.advertise = false;
     const base = new HBLEBase();
     const heard = connect(base);
+    await vi.advanceTimersByTimeAsync(109);
+    expect(heard).toMatchObject({ eer: [10], status: [] });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(heard.eer).toEqual([10]);
-    expect(heard.success).toEqual([]);
-    // only the failed restore (100 ms, then a 3 s search) reports it
+    expect(heard).toMatchObject({ eer: [10], success: [], again: [] });
+    // onStatus hears the drop only from the restore, which reports it at 100 ms and searches for nothing
     expect(heard.status).toEqual([ConnectionStatus.STATE_DISCONNECTED]);
-    expect(methodTimes('scan')).toEqual([110]);
+    expect(native.of('scan')).toEqual([]);
+    expect(native.of('connectDevice')).toHaveLength(1);
   });
 });
 
@@ -188,6 +189,31 @@ describe('restore', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(heard.status).toEqual([2, ConnectionStatus.STATE_DISCONNECTED, 2]);
     expect(heard.again).toHaveLength(1);
+  });
+
+  test('a link replaced by a new connect is reported dropped, not searched for, and the new one stands', async () => {
+    const { base, heard } = await connected();
+    const replacing = connect(base);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard.status).toEqual([2, ConnectionStatus.STATE_DISCONNECTED]);
+    expect(replacing).toMatchObject({ status: [2], eer: [] });
+    expect(replacing.success).toHaveLength(1);
+    expect(native.of('scan')).toEqual([]);
+  });
+
+  test('a connect made during the search keeps its link: the old restore neither stops its scan nor reports', async () => {
+    const { base, heard, t } = await connected();
+    script.advertise = false;
+    await native.status(script.id, 0);
+    await vi.advanceTimersByTimeAsync(500);
+    const replacing = connect(base);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(replacing.success).toHaveLength(1);
+    base.scan(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard.status).toEqual([2]);
+    expect(methodTimes('stopScan').filter((at) => at > t + 1500)).toEqual([]);
+    expect(HBle.scanning).toBe(true);
   });
 
   test('a scan result of another name does not reconnect', async () => {

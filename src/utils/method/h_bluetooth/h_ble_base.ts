@@ -71,6 +71,8 @@ export class HBLEBase {
   restoring = false;
   /** Set by `disconnect`, cleared when a connection sequence completes. */
   manualDisconnect = false;
+  /** The latest call of `connect`; null after `disconnect`. Only its link may be restored. */
+  private currentCall: ConnectCall | null = null;
   readonly binaryBuffer = new BinaryReceiveBuffer();
   readonly textBuffers: ReceiveBuffer[] = TEXT_KINDS.map(() => []);
 
@@ -108,8 +110,8 @@ export class HBLEBase {
 
   /**
    * Connects and runs the sequence: service, characteristics, notifications. onStatus hears every
-   * status but a drop, which only a failed restore reports; eer runs once when the sequence fails
-   * before completing; successAgain runs after a restored link.
+   * status but a drop, which only the restore reports when it does not bring the link back; eer runs
+   * once when the sequence fails before completing; successAgain runs after a restored link.
    */
   connect(
     device: HBleDevice,
@@ -117,21 +119,11 @@ export class HBLEBase {
     onSuccess: () => void,
     options: { eer?: () => void; successAgain?: () => void } = {},
   ): void {
-    this.hBle.disConnectDevice();
-    this.scanStop();
-    const call: ConnectCall = {
-      device,
-      onStatus,
-      onSuccess,
-      eer: options.eer ?? null,
-      successAgain: options.successAgain ?? null,
-      done: false,
-    };
-    this.ready = false;
-    this.hBle.connect(device, (status) => this.statusHandler(call, status));
+    this.startCall(device, onStatus, onSuccess, options);
   }
 
   disconnect(): void {
+    this.currentCall = null;
     this.writeCharacteristic = null;
     this.hBle.disConnectDevice();
     this.ready = false;
@@ -179,6 +171,28 @@ export class HBLEBase {
   /** The frame hook of the default receiver: on the robot's link frames are recognised and dropped. */
   protected _receiveDataHandleStr(_frame: string): void {}
 
+  private startCall(
+    device: HBleDevice,
+    onStatus: (status: ConnectionStatus) => void,
+    onSuccess: () => void,
+    options: { eer?: () => void; successAgain?: () => void },
+  ): ConnectCall {
+    this.hBle.disConnectDevice();
+    this.scanStop();
+    const call: ConnectCall = {
+      device,
+      onStatus,
+      onSuccess,
+      eer: options.eer ?? null,
+      successAgain: options.successAgain ?? null,
+      done: false,
+    };
+    this.currentCall = call;
+    this.ready = false;
+    this.hBle.connect(device, (status) => this.statusHandler(call, status));
+    return call;
+  }
+
   private sendText(text: string, chunkSize: number): void {
     if (!this.writeCharacteristic) {
       debugPrint('蓝牙发送：eer');
@@ -192,7 +206,7 @@ export class HBLEBase {
 
   private statusHandler(call: ConnectCall, status: ConnectionStatus): void {
     if (status === ConnectionStatus.STATE_DISCONNECTED) {
-      this._tryRestoreConnection(call.onStatus, call.device, call.successAgain);
+      this._tryRestoreConnection(call);
     } else {
       call.onStatus(status);
     }
@@ -233,11 +247,11 @@ export class HBLEBase {
     }, CHARACTERISTIC_SETTLE_MS);
   }
 
-  _tryRestoreConnection(
-    onStatus: (status: ConnectionStatus) => void,
-    device: HBleDevice,
-    successAgain: (() => void) | null,
-  ): void {
+  /**
+   * A drop is judged 100 ms later. Only an established link (its sequence completed) that is still
+   * the latest and was not broken on request is searched for; any other drop is reported as such.
+   */
+  private _tryRestoreConnection(call: ConnectCall): void {
     if (this.restoring) {
       debugPrint('tryRestoreConnection  doingReturn');
       return;
@@ -247,34 +261,48 @@ export class HBLEBase {
     setTimeout(() => {
       if (this.manualDisconnect) {
         debugPrint('主动断开');
-        onStatus(ConnectionStatus.STATE_DISCONNECTED);
+        call.onStatus(ConnectionStatus.STATE_DISCONNECTED);
+      } else if (!call.done || call !== this.currentCall) {
+        // A failed attempt is its caller's to retry; a replaced link must not cut off the newer one.
+        debugPrint(`Ble ${call.device.name} ${call.done ? '连接已替换' : '连接未建立'}，不恢复`);
+        call.onStatus(ConnectionStatus.STATE_DISCONNECTED);
       } else {
-        debugPrint(`被动断开 Ble ${device.name} 正在尝试恢复`);
-        this._tryRestoreConnection2(device.name, onStatus, successAgain);
+        debugPrint(`被动断开 Ble ${call.device.name} 正在尝试恢复`);
+        this._tryRestoreConnection2(call);
       }
       this.restoring = false;
     }, RESTORE_DECIDE_MS);
   }
 
-  _tryRestoreConnection2(
-    name: string,
-    onStatus: (status: ConnectionStatus) => void,
-    successAgain: (() => void) | null,
-  ): void {
+  /** Searches 3 s for the dropped device by name and reconnects it, unless the link is broken or replaced meanwhile. */
+  private _tryRestoreConnection2(call: ConnectCall): void {
+    const name = call.device.name;
     let found = false;
+    let restored: ConnectCall | null = null;
     this.scan((device) => {
-      if (device.name !== name) return;
-      this.connect(device, onStatus, () => {
-        found = true;
-        successAgain?.();
-      });
+      if (device.name !== name || this.currentCall !== call) return;
+      restored = this.startCall(
+        device,
+        call.onStatus,
+        () => {
+          found = true;
+          call.successAgain?.();
+        },
+        {},
+      );
     });
     setTimeout(() => {
+      const owner = this.currentCall;
+      if (owner !== null && owner !== call && owner !== restored) {
+        // Another connection took the link over; its scan and its reports are its own.
+        debugPrint('_tryRestoreConnection2: replaced');
+        return;
+      }
       this.scanStop();
       debugPrint(`_tryRestoreConnection2: ${found}`);
       if (!found) {
         debugPrint('ConnectionStatus.STATE_DISCONNECTED');
-        onStatus(ConnectionStatus.STATE_DISCONNECTED);
+        call.onStatus(ConnectionStatus.STATE_DISCONNECTED);
       }
     }, RESTORE_SCAN_MS);
   }
