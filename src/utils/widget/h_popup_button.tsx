@@ -26,26 +26,32 @@ export function popupTextLine(text: string, style: HTextStyle, maxLines?: number
   );
 }
 
-/** A filled popup button (design size) with its label in white at 20, or the given label view. */
+/** A filled popup button (design sizes) with its label in white at 20, or the given label view. */
 export function popupButton({
   text,
   color,
   width,
+  height = 36,
+  radius = 10,
   action,
   label,
+  testId = `popup-button-${text}`,
 }: {
   text: string;
   color: HColor;
   width: number;
+  height?: number;
+  radius?: number;
   action: () => void;
   label?: ReactNode;
+  testId?: string;
 }): ReactNode {
   return hTap(
     <div
       style={{
         width: '100%',
         height: '100%',
-        borderRadius: w(10),
+        borderRadius: w(radius),
         background: color.css,
         display: 'flex',
         alignItems: 'center',
@@ -55,6 +61,6 @@ export function popupButton({
       {label ?? <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(20) }} />}
     </div>,
     action,
-    { width: w(width), height: w(36), testId: `popup-button-${text}` },
+    { width: w(width), height: w(height), testId },
   );
 }

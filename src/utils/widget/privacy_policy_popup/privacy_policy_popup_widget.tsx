@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GlobalColor, type HColor } from '../../../theme/global_color';
 import { w } from '../../../theme/screen_adaptation';
-import { hTap } from '../h_tap';
+import { popupButton } from '../h_popup_button';
 import { HTextWidget } from '../h_text_widget';
 import {
   ApiAppExternalLinks,
@@ -80,21 +80,14 @@ function agreementLink(text: string, open: () => void): ReactNode {
 }
 
 function answerButton(text: string, color: HColor, action: () => void): ReactNode {
-  return hTap(
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: w(6),
-        background: color.css,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <HTextWidget text={text} maxLines={1} style={{ fontSize: w(18), color: GlobalColor.black3().css }} />
-    </div>,
+  return popupButton({
+    text,
+    color,
+    width: 100,
+    height: 38,
+    radius: 6,
     action,
-    { width: w(100), height: w(38), testId: `privacy-policy-${text}` },
-  );
+    label: <HTextWidget text={text} maxLines={1} style={{ fontSize: w(18), color: GlobalColor.black3().css }} />,
+    testId: `privacy-policy-${text}`,
+  });
 }
