@@ -47,6 +47,13 @@ test('a fresh profile asks for consent, then shows the start picture and the hom
   await screenshot(page, 'startup-home');
   // The start picture stays under the home page.
   expect(await page.getByTestId('main-start-picture').count()).toBe(1);
+  // The choice area lies over the settings button's lower part; a tap there still reaches the button.
+  const setUp = (await page.getByTestId('home-set-up').boundingBox())!;
+  const hitsSetUp = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="home-set-up"]') != null,
+    [setUp.x + setUp.width / 2, setUp.y + setUp.height * 0.9],
+  );
+  expect(hitsSetUp).toBe(true);
   expect(cloudRequests.length).toBeGreaterThan(0);
 
   await page.reload();

@@ -4,7 +4,7 @@ import { ImageAsset } from '../../theme/image_asset';
 import { w } from '../../theme/screen_adaptation';
 import { useHContext } from '../../utils/widget/h_context';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
-import { HScaffoldNew, HScaffoldType } from '../../utils/widget/h_scaffold_new';
+import { HScaffoldStack } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
 import { HTextWidget } from '../../utils/widget/h_text_widget';
 import { HomePageState } from './home_page_state';
@@ -20,53 +20,43 @@ export function HomePage() {
   const [state] = useState(() => new HomePageState());
   const context = useHContext();
   return (
-    <HScaffoldNew
-      type={HScaffoldType.showTitleBar}
-      title={null}
-      background={ImageAsset.public.background}
-      body={
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              height: w(100),
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <div style={{ flex: 1 }} />
-            {hTap(hImageAsset(ImageAsset.public.btSetUp, { width: w(60), height: w(60) }), () => state.tapSetUp(), {
-              testId: 'home-set-up',
-            })}
-            <div style={{ width: w(40) }} />
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: w(60),
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
-            }}
-          >
-            {TILES.map(({ picture, label }) => (
-              <HomePageTile
-                key={picture}
-                picture={picture}
-                label={label}
-                onTap={() => state.tapTile(picture, context)}
-              />
-            ))}
-          </div>
-        </div>
-      }
-    />
+    <HScaffoldStack background={ImageAsset.public.background}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: w(100),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ flex: 1 }} />
+        {hTap(hImageAsset(ImageAsset.public.btSetUp, { width: w(60), height: w(60) }), () => state.tapSetUp(), {
+          testId: 'home-set-up',
+        })}
+        <div style={{ width: w(40) }} />
+      </div>
+      {/* Lies over the lower part of the settings button: only the tiles take taps, the rest lets them through. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: w(60),
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          pointerEvents: 'none',
+        }}
+      >
+        {TILES.map(({ picture, label }) => (
+          <HomePageTile key={picture} picture={picture} label={label} onTap={() => state.tapTile(picture, context)} />
+        ))}
+      </div>
+    </HScaffoldStack>
   );
 }
 

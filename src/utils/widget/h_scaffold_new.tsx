@@ -100,6 +100,7 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
       )}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {topInset > 0 && <div style={{ height: topInset, flexShrink: 0 }} />}
+        {/* The body's box is the stack its absolutely placed layers are placed against. */}
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>{body}</div>
       </div>
       {type === HScaffoldType.showBackBar && (
@@ -109,6 +110,14 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
       )}
     </div>
   );
+}
+
+/**
+ * The frame as the pages use it: the title-bar layout without a title over the background picture,
+ * its body a stack of `children` placed against the whole page.
+ */
+export function HScaffoldStack({ background, children }: { background: string; children: ReactNode }) {
+  return <HScaffoldNew type={HScaffoldType.showTitleBar} title={null} background={background} body={children} />;
 }
 
 /** The bottom view inset at the last frame build. */
