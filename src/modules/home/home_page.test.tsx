@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collectDebugPrint } from '../../platform/debug_print_testing';
 import { ImageAsset } from '../../theme/image_asset';
-import { advance, kitFixture } from '../../utils/widget/kit_test_fixture';
+import { HContextScope } from '../../utils/widget/h_context';
+import { advance, kitFixture, type KitFixture } from '../../utils/widget/kit_test_fixture';
+import { SelectProductPage } from '../product/select_product_page';
 import { HomePage } from './home_page';
 
 const log = collectDebugPrint();
@@ -11,9 +13,16 @@ const manualSelection = ImageAsset.public.manualSelection;
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const tileTaps = () => log.filter((line) => line === autoConnect || line === manualSelection);
 
+let kit: KitFixture;
+const pushedPages = () => kit.navigator.routes.map((route) => (route.page as { type: unknown }).type);
+
 beforeEach(() => {
-  kitFixture();
-  render(<HomePage />);
+  kit = kitFixture();
+  render(
+    <HContextScope.Provider value={kit.context}>
+      <HomePage />
+    </HContextScope.Provider>,
+  );
 });
 
 describe('HomePage', () => {
@@ -28,6 +37,16 @@ describe('HomePage', () => {
     advance(99);
     tap(`home-tile-${manualSelection}`);
     expect(tileTaps()).toEqual([autoConnect]);
+    expect(pushedPages()).toEqual([]);
+  });
+
+  test('the manual-selection tile opens the product selection page, once for a fast second tap', () => {
+    tap(`home-tile-${manualSelection}`);
+    advance(50);
+    tap(`home-tile-${autoConnect}`);
+    tap(`home-tile-${manualSelection}`);
+    expect(pushedPages()).toEqual([SelectProductPage]);
+    expect(tileTaps()).toEqual([manualSelection]);
   });
 
   test('the settings button takes the guard too; a tap 100 ms after the accepted one runs', () => {
