@@ -6,7 +6,7 @@ import { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
 import { hButtonBackAndPositioned } from '../../utils/widget/h_button_back';
 import { useHContext, type HContext } from '../../utils/widget/h_context';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
-import { HScaffoldNew, HScaffoldType } from '../../utils/widget/h_scaffold_new';
+import { HScaffoldStack } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
 import { HTextWidget } from '../../utils/widget/h_text_widget';
 import { ProductV2Base } from './product_v2_base';
@@ -25,36 +25,29 @@ export function SelectProductPage() {
     return s;
   });
   return (
-    <HScaffoldNew
-      type={HScaffoldType.showTitleBar}
-      title={null}
-      background={ImageAsset.public.background}
-      body={
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            <div style={{ height: w(20) }} />
-            {state.rows().map((row, i) => (
-              // Padding, not margin: the 20 below one row and the 20 above the next must not collapse.
-              <div key={i} style={{ display: 'flex', padding: `${w(20)}px ${w(10)}px` }}>
-                <div style={{ flex: 3 }} />
-                {row.map((item, j) => (
-                  <div key={j} style={{ display: 'contents' }}>
-                    {j > 0 && <div style={{ flex: 1 }} />}
-                    {item === null ? (
-                      <div style={{ width: w(TILE_SIZE), height: w(TILE_SIZE), flexShrink: 0 }} />
-                    ) : (
-                      <SelectProductTile item={item} context={context} />
-                    )}
-                  </div>
-                ))}
-                <div style={{ flex: 3 }} />
+    <HScaffoldStack background={ImageAsset.public.background}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <div style={{ height: w(20) }} />
+        {state.rows().map((row, i) => (
+          // Padding, not margin: the 20 below one row and the 20 above the next must not collapse.
+          <div key={i} style={{ display: 'flex', padding: `${w(20)}px ${w(10)}px` }}>
+            <div style={{ flex: 3 }} />
+            {row.map((item, j) => (
+              <div key={j} style={{ display: 'contents' }}>
+                {j > 0 && <div style={{ flex: 1 }} />}
+                {item === null ? (
+                  <div style={{ width: w(TILE_SIZE), height: w(TILE_SIZE), flexShrink: 0 }} />
+                ) : (
+                  <SelectProductTile item={item} context={context} />
+                )}
               </div>
             ))}
+            <div style={{ flex: 3 }} />
           </div>
-          {hButtonBackAndPositioned(context)}
-        </div>
-      }
-    />
+        ))}
+      </div>
+      {hButtonBackAndPositioned(context)}
+    </HScaffoldStack>
   );
 }
 

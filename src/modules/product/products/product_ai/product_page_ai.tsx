@@ -8,7 +8,7 @@ import { hButtonBackAndPositioned } from '../../../../utils/widget/h_button_back
 import { HRouteContext, type HContext } from '../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../utils/widget/h_image_asset';
 import { useHNotifier } from '../../../../utils/widget/h_notifier';
-import { HScaffoldNew, HScaffoldType } from '../../../../utils/widget/h_scaffold_new';
+import { HScaffoldStack } from '../../../../utils/widget/h_scaffold_new';
 import { hTap } from '../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../utils/widget/h_text_widget';
 import type { ProductV2Base } from '../../product_v2_base';
@@ -50,69 +50,58 @@ function ProductPageAiView({ holder }: { holder: { state: ProductPageAiState | n
   state.model.context = context;
   const corner = state.notConnected ? ImageAsset.productAi.disconnect : ImageAsset.productAi.connect;
   return (
-    <HScaffoldNew
-      type={HScaffoldType.showTitleBar}
-      title={null}
-      background={ImageAsset.productAi.background}
-      body={
-        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-          {hImageAsset(ImageAsset.productAi.background, {
-            width: ScreenAdaptation.longSide,
-            style: { position: 'absolute', left: 0, right: 0, bottom: 0, objectFit: 'cover' },
-          })}
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: w(40),
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <div style={{ flex: 2 }} />
-            {TILES.map(({ tile, label, picture }, i) => (
-              <div key={tile} style={{ display: 'contents' }}>
-                {i > 0 && <div style={{ flex: 1 }} />}
-                {hTap(
-                  <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-                    {hImageAsset(picture, { width: w(TILE_SIZE), height: w(TILE_SIZE) })}
-                    <div
-                      style={{
-                        position: 'absolute',
-                        left: (w(TILE_SIZE) - w(150)) / 2,
-                        bottom: w(2),
-                        width: w(150),
-                        height: w(40),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <HTextWidget
-                        text={label}
-                        maxLines={1}
-                        style={{ color: GlobalColor.white().css, fontSize: w(20) }}
-                      />
-                    </div>
-                  </div>,
-                  () => state.tapTile(tile, context),
-                  { width: w(TILE_SIZE), height: w(TILE_SIZE), testId: `product-ai-tile-${label}` },
-                )}
-              </div>
-            ))}
-            <div style={{ flex: 2 }} />
+    <HScaffoldStack background={ImageAsset.productAi.background}>
+      {hImageAsset(ImageAsset.productAi.background, {
+        width: ScreenAdaptation.longSide,
+        style: { position: 'absolute', left: 0, right: 0, bottom: 0, objectFit: 'cover' },
+      })}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: w(40),
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ flex: 2 }} />
+        {TILES.map(({ tile, label, picture }, i) => (
+          <div key={tile} style={{ display: 'contents' }}>
+            {i > 0 && <div style={{ flex: 1 }} />}
+            {hTap(
+              <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+                {hImageAsset(picture, { width: w(TILE_SIZE), height: w(TILE_SIZE) })}
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: (w(TILE_SIZE) - w(150)) / 2,
+                    bottom: w(2),
+                    width: w(150),
+                    height: w(40),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <HTextWidget text={label} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(20) }} />
+                </div>
+              </div>,
+              () => state.tapTile(tile, context),
+              { width: w(TILE_SIZE), height: w(TILE_SIZE), testId: `product-ai-tile-${label}` },
+            )}
           </div>
-          {hTap(hImageAsset(corner, { width: w(40) }), () => state.tapCorner(context), {
-            width: w(100),
-            height: w(80),
-            style: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-            testId: state.notConnected ? 'product-ai-connect' : 'product-ai-disconnect',
-          })}
-          {hButtonBackAndPositioned(context)}
-        </div>
-      }
-    />
+        ))}
+        <div style={{ flex: 2 }} />
+      </div>
+      {hTap(hImageAsset(corner, { width: w(40) }), () => state.tapCorner(context), {
+        width: w(100),
+        height: w(80),
+        style: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+        testId: state.notConnected ? 'product-ai-connect' : 'product-ai-disconnect',
+      })}
+      {hButtonBackAndPositioned(context)}
+    </HScaffoldStack>
   );
 }
