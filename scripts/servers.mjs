@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const bin = (name) => join('node_modules', '.bin', name);
+// eslint-disable-next-line no-control-regex
+const ANSI = /\u001b\[[0-9;]*m/g;
 
 /** Starts a child process; resolves once `ready` matches its output. */
 export function startProcess(label, command, args, ready, env = {}) {
@@ -11,7 +13,8 @@ export function startProcess(label, command, args, ready, env = {}) {
   return new Promise((resolve, reject) => {
     let seen = '';
     const onData = (chunk) => {
-      const text = chunk.toString();
+      // CI=true makes some tools colour their output even into a pipe
+      const text = chunk.toString().replace(ANSI, '');
       if (process.env.SERVERS_VERBOSE) process.stdout.write(`[${label}] ${text}`);
       if (seen !== null) {
         seen += text;
