@@ -81,7 +81,7 @@ export class HToolSystem {
   }
 }
 
-/** Part 0 as it is, parts 1 and 2 each after a ".", a missing part written ".0". */
+/** The first number as it is, the second and third each after a ".", a missing one written ".0". */
 function cacheVersion(info: PackageInfo): string {
   const parts = info.version.split('.');
   HToolSystem.cachedVersion = `${parts[0]}.${parts[1] ?? '0'}.${parts[2] ?? '0'}`;
