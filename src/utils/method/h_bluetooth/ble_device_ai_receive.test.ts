@@ -120,6 +120,7 @@ describe('"DE" device information', () => {
   const ORDER = [
     'needNetwork',
     'aiModelIndex',
+    'directionFrontDirection',
     'directionLeftRight',
     'continuousDialog',
     'usingSoundLocal',
@@ -138,6 +139,8 @@ describe('"DE" device information', () => {
     [40, 'aiModelIndex'],
     [42, 'aiModelIndex'],
     [44, 'directionLeftRight'],
+    [46, 'directionLeftRight'],
+    [48, 'continuousDialog'],
     [50, 'usingSoundLocal'],
     [64, 'systemLanguagePreference'],
     [70, 'systemLanguagePreference'],
@@ -177,9 +180,12 @@ describe('other replies and notices', () => {
     expect(record.wifiName).toBe('test');
   });
 
-  test('"D5" keeps UTF-8 names and shows broken bytes as replacement characters', () => {
-    receive.receiveStr(buildFrame(5, 'D5', 'E5AEB6' + 'FF41' + '0'.repeat(118)));
-    expect(record.wifiName).toBe('家\uFFFDA');
+  test.each([
+    ['a UTF-8 name with a broken byte shows the replacement character', 'E5AEB6FF41', '家\uFFFDA'],
+    ['a leading byte-order mark is part of the name and stays', 'EFBBBF41', '\uFEFFA'],
+  ])('"D5": %s', (_, hex, name) => {
+    receive.receiveStr(buildFrame(5, 'D5', hex.padEnd(128, '0')));
+    expect(record.wifiName).toBe(name);
   });
 
   test.each([126, 130])('"D5" data of %i characters is dropped', (length) => {

@@ -40,9 +40,12 @@ export function utf8Hex(text: string): string {
   return out;
 }
 
-/** Bytes of hex pairs up to (not including) the first zero byte, decoded as UTF-8; broken sequences show U+FFFD. */
+/**
+ * Bytes of hex pairs up to (not including) the first zero byte, decoded as UTF-8; broken sequences
+ * show U+FFFD. A leading byte-order mark is one of the name's characters, so it is kept.
+ */
 export function utf8FromHexUntilZero(hex: string): string {
   const bytes = HTool.hexStrToIntList(hex);
   const zero = bytes.indexOf(0);
-  return new TextDecoder('utf-8').decode(new Uint8Array(zero < 0 ? bytes : bytes.slice(0, zero)));
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(new Uint8Array(zero < 0 ? bytes : bytes.slice(0, zero)));
 }
