@@ -6,13 +6,15 @@ import { BleDeviceAiSendRepeatHandleManage } from './ble_device_ai_send_repeat_h
 class FakeOwner implements BleDeviceAiSendOwner {
   readonly sendRepeatHandleManage = new BleDeviceAiSendRepeatHandleManage();
   readonly sentAt: number[] = [];
+  readonly sentTexts: string[] = [];
   readonly upgradingSentAt: number[] = [];
   refuse = false;
   private readonly t0 = Date.now();
 
-  sent(): boolean {
+  sent(text: string): boolean {
     if (this.refuse) return false;
     this.sentAt.push(Date.now() - this.t0);
+    this.sentTexts.push(text);
     return true;
   }
 
@@ -122,4 +124,41 @@ describe('replies', () => {
     send.setWakeUpCollectionFuncMustSent(null, 2);
     expect([...owner.sendRepeatHandleManage.listeners.keys()]).toEqual(['258', '259', '260']);
   });
+
+  type Start = (s: BleDeviceAiSend, overTimeFunc: () => void) => void;
+  test.each<[string, Start, string, number, number, boolean]>([
+    ['device information', (s, f) => s.getDeviceInfoMustSent(f, null), 'Q0002000000DER', 3000, 500, true],
+    ['Wi-Fi name', (s) => s.setWifiNameMustSent('a', null), 'Q0002000001D461R', 2000, 500, false],
+    ['Wi-Fi password', (s) => s.setWifiPasswordMustSent('b', null), 'Q0002000001D662R', 2000, 500, false],
+    [
+      'wake-up-word step',
+      (s, f) => s.setWakeUpCollectionFuncMustSent(null, 2, { overTimeFunc: f }),
+      'Q0002000001E202R',
+      3000,
+      500,
+      true,
+    ],
+    [
+      'wake-up-word step with its own timing',
+      (s, f) => s.setWakeUpCollectionFuncMustSent(null, 5, { overTime: 1000, repeatTime: 300, overTimeFunc: f }),
+      'Q0002000001E205R',
+      1000,
+      300,
+      true,
+    ],
+  ])(
+    '%s: sends %s with its id at its repeat interval until its time-out',
+    (_, start, frame, overTime, repeat, told) => {
+      const overTimeFunc = vi.fn();
+      start(send, overTimeFunc);
+      vi.advanceTimersByTime(overTime - 100);
+      expect(owner.sendRepeatHandleManage.listeners.has('2')).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(owner.sendRepeatHandleManage.listeners.size).toBe(0);
+      const times = Array.from({ length: Math.ceil(overTime / repeat) }, (_, i) => i * repeat);
+      expect(owner.sentAt).toEqual(times);
+      expect(new Set(owner.sentTexts)).toEqual(new Set([frame]));
+      expect(overTimeFunc).toHaveBeenCalledTimes(told ? 1 : 0);
+    },
+  );
 });
