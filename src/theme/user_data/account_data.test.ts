@@ -253,6 +253,7 @@ describe('account records the state must not half take', () => {
 
   test.each([
     ['a text with a letter', '12a'],
+    ['a text with a sign', '+12'],
     ['a fraction', 1.5],
     ['zero', 0],
     ['a list', [3]],

@@ -52,7 +52,9 @@ export class AccountData {
    * integer is refused as a whole (false): an account without an id would be only half signed in.
    */
   static userDataUpData(record: JsonMap): boolean {
-    const id = HToolNumber.dynamicTryToInt(record.id);
+    // A text id counts only when it is digits alone; a sign is a character like any other.
+    const id =
+      typeof record.id === 'string' && !DIGITS_ONLY.test(record.id) ? null : HToolNumber.dynamicTryToInt(record.id);
     if (id === null || id <= 0) {
       debugPrint('accountData refused: id is not a number');
       return false;
@@ -162,4 +164,5 @@ export class AccountData {
   }
 }
 
+const DIGITS_ONLY = /^\d+$/;
 const COVER = { width: '100%', height: '100%', objectFit: 'cover' } as const;
