@@ -37,6 +37,14 @@ describe('HRollText', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('a marquee whose text comes to fit stops once its pending move has run out', () => {
+    const { rerender } = render(<HRollText text="一二三四" style={{ fontSize: 10 }} width={30} />);
+    advance(100);
+    rerender(<HRollText text="一二" style={{ fontSize: 10 }} width={30} />);
+    advance(100);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('a view taken away leaves no timer behind', () => {
     const { unmount } = render(<HRollText text="一二三四" style={{ fontSize: 10 }} width={30} />);
     advance(100);

@@ -42,6 +42,7 @@ export function HRollText({
   }, [state]);
   useEffect(() => {
     if (mode === 'marquee') state.moveFunc(textWidth, width);
+    else state.standStill();
   });
 
   const box: CSSProperties = {

@@ -48,6 +48,8 @@ export class HRollTextState extends HNotifier {
   /** The started flag before the pending move was scheduled: a move dropped by a dispose never began. */
   private startedBeforePending = false;
   private shown = true;
+  /** False once the view shows the text without the marquee: the pending move is the last. */
+  private rolling = false;
   private textWidth = 0;
   private boxWidth = 0;
 
@@ -55,6 +57,7 @@ export class HRollTextState extends HNotifier {
   moveFunc(textWidth: number, boxWidth: number): void {
     this.textWidth = textWidth;
     this.boxWidth = boxWidth;
+    this.rolling = true;
     if (!this.ready || !this.shown) return;
     this.ready = false;
     this.startedBeforePending = this.started;
@@ -75,9 +78,14 @@ export class HRollTextState extends HNotifier {
       this.ready = true;
       // The rebuild runs the next step before it draws, so the move to the new position takes
       // the duration that step sets.
-      this.moveFunc(this.textWidth, this.boxWidth);
+      if (this.rolling) this.moveFunc(this.textWidth, this.boxWidth);
       this.notify();
     }, this.delay);
+  }
+
+  /** The view shows the text still or shrunk: no further move is scheduled. */
+  standStill(): void {
+    this.rolling = false;
   }
 
   /** The view is shown (again). */
