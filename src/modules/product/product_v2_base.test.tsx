@@ -115,6 +115,11 @@ describe('the gate', () => {
     expect(toasts()).toEqual(['定位权限拒绝访问']);
     await settle(300);
     expect(pagesAboveBase()).toBe(1);
+    // The page's own start runs the chain again and asks once more.
+    expect(screen.getByTestId('confirm-popup').textContent).toContain('需要申请定位权限');
+    await tap('popup-button-确定');
+    expect(toasts()).toContain('定位权限拒绝访问');
+    expect(platform.permissions.requested).toEqual(['location', 'location']);
   });
 });
 

@@ -22,6 +22,7 @@ let plugin: SimBlePlugin;
 let assistant: SimVoiceAssistant;
 let frames: () => string[];
 let steps: string[];
+let ownershipAt: number;
 
 beforeEach(async () => {
   resetMessenger();
@@ -39,10 +40,11 @@ beforeEach(async () => {
     },
     noUsagePermissionTryShow: (_ble: BleDeviceAi, callback: (refused: boolean) => void) => {
       steps.push('ownership');
+      ownershipAt = Date.now();
       callback(false);
     },
     setDirectionShow: (_ble: BleDeviceAi, next: () => void) => {
-      steps.push(`direction@${Date.now() % 100000}`);
+      steps.push(`direction +${Date.now() - ownershipAt} ms`);
       next();
     },
     setReferenceSpeedShow: () => steps.push('speed'),
@@ -96,7 +98,7 @@ describe('without a link', () => {
 
 describe('the post-connection chain', () => {
   test.each([
-    [0, ['bind', 'ownership', 'direction', 'speed']],
+    [0, ['bind', 'ownership', 'direction +10 ms', 'speed']],
     [1, ['bind', 'ownership']],
   ])('after the picker connects a device with haveInitApp %i', async (haveInitApp, chain) => {
     assistant.state.haveInitApp = haveInitApp;
@@ -104,7 +106,7 @@ describe('the post-connection chain', () => {
     expect(toasts()).toEqual(['连接成功']);
     expect(screen.getByTestId('product-ai-disconnect')).toBeTruthy();
     expect(frames()).toEqual(['DE']);
-    expect(steps.map((s) => s.replace(/@.*/, ''))).toEqual(chain);
+    expect(steps).toEqual(chain);
     expect(pageState().model.ble.data.haveInitApp).toBe(haveInitApp);
   });
 
