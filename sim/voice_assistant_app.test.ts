@@ -286,6 +286,15 @@ describe('lives of connect', () => {
     expect(ble.connectionStatus).toBe(false);
   });
 
+  test('the link state is connecting after the sequence and connect after a silent restore', async () => {
+    await connected();
+    expect(ble.deviceStateType).toBe(HBluetoothBleDeviceStateType.connecting);
+    assistant.dropLink({ silentMs: 500 });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([ble.deviceStateType, assistant.connected]).toEqual([HBluetoothBleDeviceStateType.connect, true]);
+    expect(ble.connectedDevice?.device.identifier).toBe(DEFAULT_VOICE_ASSISTANT.identifier);
+  });
+
   test('a device drop is reported as notConnected after the restore gives up', async () => {
     await connected();
     assistant.dropLink({ silentMs: 10000 });
