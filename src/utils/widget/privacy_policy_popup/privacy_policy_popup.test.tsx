@@ -48,3 +48,18 @@ describe('the agreement links of the consent popup', () => {
     expect(consentShown()).toBeTruthy();
   });
 });
+
+describe('the consent card', () => {
+  test('reads exactly: title, the notice with its two links in place, then the two buttons', () => {
+    const notice =
+      '感谢您使用凯维AI，在您使用本软件过程中，我们可能会对您的部分个人信息进行收集、使用和共享。' +
+      '部分页面存在定向推送功能将收集的用户个人信息用于定向推送、精准营销。将利用传感器数据控制实体设备。请您仔细阅读' +
+      '《服务协议》与《隐私政策》' +
+      '，并确定完全了解我们对您个人信息的处理规则。如您同意《服务协议》与《隐私政策》，' +
+      '请点击 \u201c同意\u301e 开始使用凯维AIAPP,我们会尽全力保护您的个人信息安全';
+    expect(consentShown()!.textContent).toBe('凯维AI APP服务协议与隐私' + notice + '不同意同意');
+    const serviceLink = screen.getByTestId('privacy-policy-link-《服务协议》');
+    expect(serviceLink.nextSibling?.textContent).toBe('与');
+    expect(serviceLink.nextSibling?.nextSibling).toBe(screen.getByTestId('privacy-policy-link-《隐私政策》'));
+  });
+});
