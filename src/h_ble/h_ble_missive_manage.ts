@@ -200,5 +200,5 @@ function send(method: string, args: StandardMap | null = null): void {
     const shown = args && method === 'writeCharacteristics' ? { ...args, data: '<hidden>' } : args;
     debugPrint(`HBle: sent : method: ${method}  arguments:${textForm(shown)}`);
   }
-  commandChannel.invokeMethod(method, args).catch(() => {});
+  commandChannel.invokeMethodNoReply(method, args);
 }

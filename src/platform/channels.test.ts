@@ -59,6 +59,47 @@ describe('method channels', () => {
   });
 });
 
+describe('method calls without a reply', () => {
+  test('the call reaches the handler on a later turn with copied arguments, in order with other calls', async () => {
+    const seen: StandardValue[] = [];
+    new MethodChannel('c', nativeEnd).setMethodCallHandler((call) => {
+      seen.push([call.method, call.arguments]);
+      return null;
+    });
+    const channel = new MethodChannel('c');
+    const args = { data: new Uint8Array([1, 2]), nested: { a: 'x' } };
+    channel.invokeMethodNoReply('first', args);
+    const second = channel.invokeMethod('second');
+    args.nested.a = 'changed';
+    expect(seen).toEqual([]);
+    await second;
+    expect(seen).toEqual([
+      ['first', { data: new Uint8Array([1, 2]), nested: { a: 'x' } }],
+      ['second', null],
+    ]);
+  });
+
+  test.each<[string, (() => StandardValue | Promise<StandardValue>) | null]>([
+    ['no handler', null],
+    [
+      'a handler that raises',
+      () => {
+        throw new PlatformException('E1');
+      },
+    ],
+    ['a handler whose answer fails', () => Promise.reject(new Error('later'))],
+    ['an answer the encoding cannot carry', () => new Date() as unknown as StandardValue],
+  ])('%s is not reported', async (_name, handler) => {
+    if (handler) new MethodChannel('c', nativeEnd).setMethodCallHandler(handler);
+    new MethodChannel('c').invokeMethodNoReply('m');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  test('arguments the encoding cannot carry are refused at once', () => {
+    expect(() => new MethodChannel('c').invokeMethodNoReply('m', { v: new Map() })).toThrow(ChannelEncodingError);
+  });
+});
+
 describe('basic message channels', () => {
   test('native messages reach the app handler and get its answer', async () => {
     new BasicMessageChannel('e').setMessageHandler((m) => (m as { type: string }).type === 'ok');

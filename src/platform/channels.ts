@@ -71,6 +71,15 @@ export class MessengerEnd {
     });
   }
 
+  /**
+   * Sends a copied message to the other end on a later turn without asking for its answer: the
+   * answer and any failure of the other end are dropped, which spares the reply's turn and copy.
+   */
+  post(channel: string, message: unknown): void {
+    const copied = copyStandard(message);
+    nextTurn(() => this.peer.take(channel, copied));
+  }
+
   /** Installs (or with null removes) the handler of a channel on this end. */
   setHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
@@ -104,7 +113,20 @@ export class MessengerEnd {
       answer(errorReply(e));
     }
   }
+
+  private take(channel: string, message: StandardValue): void {
+    const handler = this.handlers.get(channel);
+    if (!handler) return;
+    try {
+      const result = handler(message);
+      if (result instanceof Promise) result.catch(ignoreFailure);
+    } catch {
+      // nobody waits for the answer, so its failure goes with it
+    }
+  }
 }
+
+function ignoreFailure(): void {}
 
 function okReply(value: StandardValue): Reply {
   try {
@@ -163,6 +185,14 @@ export class MethodChannel {
     if ('ok' in reply) return reply.ok as T;
     if ('error' in reply) throw new PlatformException(reply.error.code, reply.error.message);
     throw new PlatformException('missing-plugin', `no handler for ${method} on channel ${this.name}`);
+  }
+
+  /**
+   * Calls `method` on the other side without waiting: its result and any failure are dropped.
+   * Raises ChannelEncodingError at once when the arguments are not of the standard kinds.
+   */
+  invokeMethodNoReply(method: string, args: unknown = null): void {
+    this.end().post(this.name, { method, arguments: args });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
