@@ -284,6 +284,22 @@ describe('writes and notifications', () => {
     expect(notified()).toEqual(expected);
   });
 
+  test('with the records off the same events go out, the reply before the write result, and nothing is kept', async () => {
+    const d = await connected();
+    d.replyWith = 'Q0002000001DE01R';
+    const kept = () => [plugin.callLog.length, plugin.frameLog.length, plugin.eventAnswers.length];
+    const before = kept();
+    plugin.switches.record = false;
+    write('Q0002000000DER');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(deviceEvents('notification').length + deviceEvents('writeResult').length).toBe(events.length);
+    expect(events.map((e) => (e.message.data as StandardMap).type)).toEqual(['notification', 'writeResult']);
+    expect(deviceEvents('writeResult')[0].message.data).toEqual({ type: 'writeResult', data: { success: true } });
+    expect(notified()).toEqual(['Q0002000001DE01R']);
+    expect(d.receivedFrames).toEqual(['Q0002000000DER']);
+    expect(kept()).toEqual(before);
+  });
+
   test('notifications wait for the app to enable them, unless the switch sends them early', async () => {
     const d = plugin.addDevice(new Recorder({ identifier: ID, name: 'KV-A1-01' }));
     call('connectDevice', { identifier: ID });

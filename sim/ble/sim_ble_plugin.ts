@@ -57,6 +57,9 @@ const STATUS_CONNECTED = 2;
 const FIRST_ADVERTISEMENT_MS: [number, number] = [20, 80];
 /** How far back a device counts as seen when the app asks for the recent-scan list without a time. */
 const DEFAULT_HISTORY_S = 5;
+/** The write results; each event copies them, so one of each serves every write. */
+const WRITE_DONE: StandardMap = { type: 'writeResult', data: { success: true } };
+const WRITE_FAILED: StandardMap = { type: 'writeResult', data: { success: false } };
 
 /** A stand-in for the native Bluetooth plug-in: the native end of the two bridge channels. */
 export class SimBlePlugin implements SimBleHost {
@@ -186,7 +189,7 @@ export class SimBlePlugin implements SimBleHost {
         this.sendHistory(args.id ?? null, typeof args.time === 'number' ? args.time : DEFAULT_HISTORY_S);
         return null;
       case 'getHBleState':
-        void this.sendEvent({ type: 'hBleState', data: { state: this.switches.adapterState } });
+        this.emit({ type: 'hBleState', data: { state: this.switches.adapterState } });
         return null;
       default:
         return null;
@@ -223,13 +226,13 @@ export class SimBlePlugin implements SimBleHost {
 
   private advertise(device: SimBleDevice): void {
     this.lastSeen.set(device, Date.now());
-    void this.sendEvent({ type: 'HBleDevice', data: deviceMap(device) });
+    this.emit({ type: 'HBleDevice', data: deviceMap(device) });
   }
 
   private sendHistory(id: StandardValue, seconds: number): void {
     const since = Date.now() - seconds * 1000;
     const seen = this.devices.filter((d) => (this.lastSeen.get(d) ?? -Infinity) >= since);
-    void this.sendEvent({ type: 'HBleDeviceList', id, data: seen.map(deviceMap) });
+    this.emit({ type: 'HBleDeviceList', id, data: seen.map(deviceMap) });
   }
 
   private connect(identifier: string): void {
@@ -317,18 +320,25 @@ export class SimBlePlugin implements SimBleHost {
     const device = this.linkedDevice(identifier);
     if (device) device.native.write(hexToBytes(hex));
     if (this.switches.loseWriteResults.has(n)) return;
-    const result = { type: 'writeResult', data: { success: device !== null } };
+    const result = device ? WRITE_DONE : WRITE_FAILED;
     const delay = this.pick(this.switches.writeResultDelayMs);
     if (delay <= 0) this.toDevice(identifier, result);
     else this.later(delay, () => this.toDevice(identifier, result));
   }
 
   private linkedDevice(identifier: string): SimBleDevice | null {
-    return this.devices.find((d) => d.identifier === identifier && d.connected) ?? null;
+    for (const d of this.devices) if (d.identifier === identifier && d.connected) return d;
+    return null;
   }
 
   private toDevice(identifier: string, data: StandardMap): void {
-    void this.sendEvent({ type: 'sendToDevice', identifier, data });
+    this.emit({ type: 'sendToDevice', identifier, data });
+  }
+
+  /** An event whose answer only the records keep: without records nobody waits for it. */
+  private emit(message: StandardMap): void {
+    if (this.switches.record) void this.sendEvent(message);
+    else nativeEnd().post(ChannelNames.bleEvent, message);
   }
 
   private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {

@@ -30,21 +30,24 @@ export class SimFrameAssembler {
   }
 
   private take(bytes: Uint8Array, start: number, end: number): string {
-    const earlier = this.open ? text(this.open) : '';
+    const earlier = this.open ? text(this.open, 0, this.open.length) : '';
     this.open = null;
-    return earlier + text(bytes.subarray(start, end));
+    return earlier + text(bytes, start, end);
   }
 }
 
-function text(bytes: number[] | Uint8Array): string {
-  if (bytes.length <= 64) {
-    let short = '';
-    for (let i = 0; i < bytes.length; i++) short += String.fromCharCode(bytes[i]);
-    return short;
-  }
+/** The character codes of one piece, reused so that a frame costs no array of its own. */
+const codes: number[] = [];
+/** Pieces stay well below the engine's limit on call arguments. */
+const PIECE = 4096;
+
+function text(bytes: ArrayLike<number>, start: number, end: number): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    out += String.fromCharCode.apply(null, bytes.slice(i, i + 4096) as number[]);
+  for (let at = start; at < end; at += PIECE) {
+    const stop = Math.min(end, at + PIECE);
+    codes.length = stop - at;
+    for (let i = at; i < stop; i++) codes[i - at] = bytes[i];
+    out += String.fromCharCode.apply(null, codes);
   }
   return out;
 }
