@@ -20,6 +20,15 @@ export class HBleSendHandle {
   lastWriteTime = 0;
   queue = new HBleSendQueue();
   characteristic: HBleDeviceServicesCharacteristics | null = null;
+  /** The completion of the native write in flight, until its first write result. */
+  private pendingDone: (() => void) | null = null;
+  /** One result slot for every write: a repeated result finds no completion left to run. */
+  private readonly onWriteResult = (): void => {
+    const done = this.pendingDone;
+    if (done === null) return;
+    this.pendingDone = null;
+    nextTurn(done);
+  };
 
   constructor(readonly owner: HBle) {}
 
@@ -35,7 +44,7 @@ export class HBleSendHandle {
       this.queue = new HBleSendQueue();
       this.busy = false;
     }
-    const payload = Uint8Array.from(bytes);
+    const payload = new Uint8Array(bytes);
     this.queue.push(payload);
     if (this.busy) return;
     this.busy = true;
@@ -44,15 +53,20 @@ export class HBleSendHandle {
 
   /** Works off the queue, oldest first; calls onEmpty once it is empty. */
   writeTheWillWriteList(onEmpty: () => void): void {
-    if (this.queue.length === 0) {
-      onEmpty();
-      return;
-    }
-    this._write(this.queue.first(), () => {
+    // One pair of steps serves every item of this run.
+    const next = (): void => {
       if (this.queue.length > 0) this.queue.shift();
-      this.writeTheWillWriteList(onEmpty);
-    });
-    this.lastWriteTime = HBleSendHandle.nowTimeMilliSecond();
+      step();
+    };
+    const step = (): void => {
+      if (this.queue.length === 0) {
+        onEmpty();
+        return;
+      }
+      this._write(this.queue.first(), next);
+      this.lastWriteTime = HBleSendHandle.nowTimeMilliSecond();
+    };
+    step();
   }
 
   _write(payload: Uint8Array, onDone: () => void): void {
@@ -78,12 +92,8 @@ export class HBleSendHandle {
   _writeCharacteristicWrite(onDone: () => void, chunk: Uint8Array): void {
     const target = this.characteristic;
     if (!target) return;
-    let completed = false;
-    this.owner.writeCharacteristics(target, chunk, () => {
-      if (completed) return;
-      completed = true;
-      nextTurn(onDone);
-    });
+    this.pendingDone = onDone;
+    this.owner.writeCharacteristics(target, chunk, this.onWriteResult);
   }
 }
 
