@@ -20,7 +20,7 @@ export class HBle {
   /** True after a scan was started; one flag for the whole app. */
   static scanning = false;
 
-  device: HBleDevice | null = null;
+  private addressed: HBleDevice | null = null;
   readonly historyId: number;
   scanHook: ((device: HBleDevice) => void) | null = null;
   historyHook: ((list: HBleDevice[]) => void) | null = null;
@@ -33,6 +33,17 @@ export class HBle {
     this.deviceListen = new NativeSendToDeviceListen(this);
     this.historyId = HBleHistoryScanListen.add((list) => this.historyHook?.(list));
     HBleScanListen.add((device) => this.scanHook?.(device));
+  }
+
+  /** The device currently addressed; per-device events for its identifier reach this object. */
+  get device(): HBleDevice | null {
+    return this.addressed;
+  }
+
+  set device(device: HBleDevice | null) {
+    const from = this.addressed?.identifier ?? null;
+    this.addressed = device;
+    NativeSendToDeviceListen.readdressed(this.deviceListen, from, device?.identifier ?? null);
   }
 
   scan(): void {

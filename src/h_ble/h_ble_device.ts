@@ -7,8 +7,8 @@ export class HBleDevice {
   constructor(
     /** Signal strength in dBm (-100 until it is read). */
     public rssi: number,
-    /** The native identifier, the key of every per-device event. */
-    public identifier: string,
+    /** The native identifier, the key of every per-device event (fixed: links are indexed by it). */
+    public readonly identifier: string,
     public name: string,
     /** Whether the native side holds a connection to it. */
     public isConnect: boolean,

@@ -7,6 +7,12 @@ export type NotificationListen = (serviceUuid: string, characteristicsUuid: stri
 /** The per-device event slots of one `HBle`. Every object made stays registered for the app's life. */
 export class NativeSendToDeviceListen {
   static readonly _allListens: NativeSendToDeviceListen[] = [];
+  /** The objects whose owner addresses each identifier, in the order they were made. */
+  private static readonly addressing = new Map<string, NativeSendToDeviceListen[]>();
+  /** Counts changes of who addresses what, so that a walk sees a change made by a listener. */
+  private static changes = 0;
+  /** This object's place in `_allListens`. */
+  private readonly order: number;
 
   connectionStatusListen: ((status: ConnectionStatus) => void) | null = null;
   servicesListen: ((service: HBleDeviceServices) => void) | null = null;
@@ -17,7 +23,57 @@ export class NativeSendToDeviceListen {
   writeResultListen: ((success: boolean) => void) | null = null;
 
   constructor(readonly owner: HBle) {
+    this.order = NativeSendToDeviceListen._allListens.length;
     NativeSendToDeviceListen._allListens.push(this);
+    NativeSendToDeviceListen.changes++;
+  }
+
+  /** The owner now addresses the identifier `to` instead of `from` (null: no device). */
+  static readdressed(listen: NativeSendToDeviceListen, from: string | null, to: string | null): void {
+    if (from === to) return;
+    const index = NativeSendToDeviceListen.addressing;
+    if (from !== null) {
+      const old = index.get(from)!;
+      old.splice(old.indexOf(listen), 1);
+      if (old.length === 0) index.delete(from);
+    }
+    if (to !== null) {
+      const list = index.get(to);
+      if (list === undefined) {
+        index.set(to, [listen]);
+      } else {
+        let at = list.length;
+        while (at > 0 && list[at - 1].order > listen.order) at--;
+        list.splice(at, 0, listen);
+      }
+    }
+    NativeSendToDeviceListen.changes++;
+  }
+
+  /**
+   * Visits every object whose owner addresses the identifier when its turn comes, in the order the
+   * objects were made: the same visits as a walk of `_allListens`, without the walk.
+   */
+  static forEachAddressing<T>(
+    identifier: string,
+    visit: (listen: NativeSendToDeviceListen, arg: T) => void,
+    arg: T,
+  ): void {
+    const list = NativeSendToDeviceListen.addressing.get(identifier);
+    if (list === undefined) return;
+    const changes = NativeSendToDeviceListen.changes;
+    for (let i = 0; i < list.length; i++) {
+      const listen = list[i];
+      visit(listen, arg);
+      if (NativeSendToDeviceListen.changes !== changes) {
+        // A listener changed who addresses what: the rest is walked as the whole list would be.
+        const all = NativeSendToDeviceListen._allListens;
+        for (let j = listen.order + 1; j < all.length; j++) {
+          if (all[j].owner.device?.identifier === identifier) visit(all[j], arg);
+        }
+        return;
+      }
+    }
   }
 }
 

@@ -171,6 +171,32 @@ describe('per-device events', () => {
     expect(heard).toEqual(['a:s/c:10,27,0', 'b:s/c:10,27,0', 'a:false', 'b:false']);
   });
 
+  test('an event reaches who addresses its identifier when its turn comes, in the order the HBle were made', async () => {
+    const id = freshId();
+    const [a, b, c] = [new HBle(), new HBle(), new HBle()];
+    const heard: string[] = [];
+    const device = HBleDevice.fromMap(deviceMap(id, 'KV-A1'));
+    c.device = device;
+    a.device = device;
+    c.deviceListen.writeResultListen = () => heard.push('c');
+    b.deviceListen.writeResultListen = () => heard.push('b');
+    a.deviceListen.writeResultListen = () => {
+      heard.push('a');
+      // a listener drops its own link and moves the others: b, made later, hears this very event
+      a.device = null;
+      b.device = device;
+      c.device = null;
+    };
+    await native.writeResult(id);
+    expect(heard).toEqual(['a', 'b']);
+    b.device = null;
+    c.device = device;
+    b.device = device;
+    heard.length = 0;
+    await native.writeResult(id);
+    expect(heard).toEqual(['b', 'c']);
+  });
+
   test('an event with a null identifier reaches the HBle addressing the empty identifier', async () => {
     const h = addressing('');
     const ok = vi.fn();

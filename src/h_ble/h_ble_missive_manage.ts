@@ -133,9 +133,7 @@ function handleEvent(type: string, message: StandardMap): void {
       const identifier = message.identifier ?? '';
       if (typeof identifier !== 'string') throw new HBleWrongType('identifier');
       const data = readMap(message, 'data');
-      for (const listen of NativeSendToDeviceListen._allListens) {
-        if (listen.owner.device?.identifier === identifier) handleDeviceData(listen, data);
-      }
+      NativeSendToDeviceListen.forEachAddressing(identifier, handleDeviceData, data);
       return;
     }
     case 'hBleState': {
