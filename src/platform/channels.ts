@@ -46,7 +46,12 @@ export function copyStandard(value: unknown, depth = 0): StandardValue {
         if (proto === Object.prototype || proto === null) {
           const source = value as Record<string, unknown>;
           const out: StandardMap = {};
-          for (const k in source) out[k] = copyStandard(source[k], depth + 1);
+          for (const k in source) {
+            // Plain values are taken as they are, short of the depth limit, without a call each.
+            const v = source[k];
+            const plain = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+            out[k] = plain && depth < 64 ? v : copyStandard(v, depth + 1);
+          }
           return out;
         }
       }
