@@ -45,7 +45,7 @@ function text(bytes: ArrayLike<number>, start: number, end: number): string {
   let out = '';
   for (let at = start; at < end; at += PIECE) {
     const stop = Math.min(end, at + PIECE);
-    codes.length = stop - at;
+    if (codes.length !== stop - at) codes.length = stop - at;
     for (let i = at; i < stop; i++) codes[i - at] = bytes[i];
     out += String.fromCharCode.apply(null, codes);
   }

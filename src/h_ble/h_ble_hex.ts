@@ -47,7 +47,8 @@ export function bytesToUpperHex(bytes: ArrayLike<number>): string {
   let out = '';
   for (let at = 0; at < bytes.length; at += PIECE) {
     const stop = Math.min(bytes.length, at + PIECE);
-    codes.length = 2 * (stop - at);
+    const length = 2 * (stop - at);
+    if (codes.length !== length) codes.length = length;
     for (let i = at, c = 0; i < stop; i++, c += 2) {
       const b = (bytes[i] & 0xff) * 2;
       codes[c] = DIGIT_CODES[b];
