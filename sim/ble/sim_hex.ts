@@ -7,8 +7,9 @@ export function bytesToHex(bytes: ArrayLike<number>): string {
 
 /** Reads hex pairs; a broken pair reads as 0 (the plug-in only ever gets whole bytes from the app). */
 export function hexToBytes(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length >> 1);
-  for (let i = 0; i < out.length; i++) {
+  const length = hex.length >> 1;
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) {
     const high = digit(hex.charCodeAt(2 * i));
     const low = digit(hex.charCodeAt(2 * i + 1));
     out[i] = high < 0 || low < 0 ? 0 : high * 16 + low;

@@ -15,8 +15,9 @@ function digit(text: string, at: number, foreign: number): number {
 
 /** A lone last character of an odd-length text is no whole byte and is left out. */
 function pairs(text: string, foreign: number): Uint8Array {
-  const out = new Uint8Array(text.length >> 1);
-  for (let i = 0; i < out.length; i++) out[i] = digit(text, 2 * i, foreign) * 16 + digit(text, 2 * i + 1, foreign);
+  const length = text.length >> 1;
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = digit(text, 2 * i, foreign) * 16 + digit(text, 2 * i + 1, foreign);
   return out;
 }
 
