@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 
 // `virtual:native-side` is the simulated native side in dev and browser-test builds and an empty
 // module in production, so production bundles never contain the simulator.
@@ -34,8 +35,13 @@ function requireHttpsInProduction(mode: string, env: Record<string, string | und
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   requireHttpsInProduction(mode, env);
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
   return {
     plugins: [react(), nativeSide(mode)],
+    // The app's own version is part of the build, as on a phone it is part of the package.
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
     build: { target: 'es2022', chunkSizeWarningLimit: 2048 },

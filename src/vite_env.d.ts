@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_QUERY_BASE?: string;
   readonly VITE_UPLOAD_BASE?: string;
   readonly VITE_WITH_SIM?: string;
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_APP_VERSION?: string;
 }
 
 declare module 'virtual:native-side' {

@@ -4,6 +4,9 @@ export const AppConfig = {
   uploadBase: stripSlash(import.meta.env.VITE_UPLOAD_BASE ?? ''),
   withSimulator: import.meta.env.VITE_WITH_SIM === '1',
   isProduction: import.meta.env.PROD,
+  /** The app's name and version as built; the package information where no native side tells it. */
+  appName: import.meta.env.VITE_APP_NAME ?? '',
+  appVersion: import.meta.env.VITE_APP_VERSION ?? '0.0.0',
 } as const;
 
 function stripSlash(s: string): string {

@@ -14,6 +14,9 @@ export type StandardMap = { [key: string]: StandardValue };
 /** Answers one message arriving on a channel. */
 export type MessageHandler = (message: StandardValue) => StandardValue | Promise<StandardValue>;
 
+/** The code of the PlatformException raised when the other side has no handler for a channel. */
+export const MISSING_PLUGIN = 'missing-plugin';
+
 /** Raised by a method channel when the other side fails the call or has no handler. */
 export class PlatformException extends Error {
   constructor(
@@ -189,7 +192,7 @@ export class MethodChannel {
     const reply = await this.end().send(this.name, { method, arguments: args });
     if ('ok' in reply) return reply.ok as T;
     if ('error' in reply) throw new PlatformException(reply.error.code, reply.error.message);
-    throw new PlatformException('missing-plugin', `no handler for ${method} on channel ${this.name}`);
+    throw new PlatformException(MISSING_PLUGIN, `no handler for ${method} on channel ${this.name}`);
   }
 
   /**

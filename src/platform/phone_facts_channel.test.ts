@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ChannelNames } from './channel_names';
-import { MethodChannel, nativeEnd, resetMessenger, type StandardValue } from './channels';
+import { AppConfig } from './app_config';
+import { MethodChannel, PlatformException, nativeEnd, resetMessenger, type StandardValue } from './channels';
 import { ChannelPhoneFacts } from './phone_facts_channel';
 
 let answers: Record<string, StandardValue>;
@@ -8,6 +9,24 @@ beforeEach(() => {
   resetMessenger();
   answers = {};
   new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(({ method }) => answers[method] ?? null);
+});
+
+describe('package information', () => {
+  test("without a native side it is the build's own name and version", async () => {
+    resetMessenger();
+    expect(await new ChannelPhoneFacts().packageInfo()).toEqual({
+      appName: AppConfig.appName,
+      version: AppConfig.appVersion,
+    });
+    expect(AppConfig.appVersion).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  test('a native side that fails the call is not papered over', async () => {
+    new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(() => {
+      throw new PlatformException('E', 'no');
+    });
+    await expect(new ChannelPhoneFacts().packageInfo()).rejects.toMatchObject({ code: 'E' });
+  });
 });
 
 describe('malformed native answers', () => {

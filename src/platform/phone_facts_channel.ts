@@ -1,5 +1,6 @@
 import { ChannelNames } from './channel_names';
-import { MethodChannel, PlatformException, type StandardMap, type StandardValue } from './channels';
+import { MISSING_PLUGIN, MethodChannel, PlatformException, type StandardMap, type StandardValue } from './channels';
+import { AppConfig } from './app_config';
 import { debugPrint } from './debug_print';
 import type { DeviceFacts, PackageInfo, PhoneFacts, WifiFacts } from './phone_facts';
 
@@ -8,7 +9,17 @@ export class ChannelPhoneFacts implements PhoneFacts {
   private readonly channel = new MethodChannel(ChannelNames.phoneFacts);
 
   async packageInfo(): Promise<PackageInfo> {
-    const m = asMap(await this.channel.invokeMethod('packageInfo'));
+    let answer: StandardValue;
+    try {
+      answer = await this.channel.invokeMethod('packageInfo');
+    } catch (e) {
+      // A build without a native side still knows its own name and version.
+      if (e instanceof PlatformException && e.code === MISSING_PLUGIN) {
+        return { appName: AppConfig.appName, version: AppConfig.appVersion };
+      }
+      throw e;
+    }
+    const m = asMap(answer);
     if (typeof m?.appName !== 'string' || typeof m.version !== 'string') throw badAnswer('packageInfo');
     return { appName: m.appName, version: m.version };
   }
