@@ -112,9 +112,8 @@ function handleEvent(type: string, message: StandardMap): void {
     case 'HBleDevice': {
       if (!isMap(message.data)) return;
       const device = HBleDevice.fromMap(message.data);
-      for (const key of [...HBleScanListen._listens.keys()].sort((a, b) => a - b)) {
-        HBleScanListen._listens.get(key)!(device);
-      }
+      // Keys only grow and are never removed, so the map's own order is key order.
+      for (const listen of [...HBleScanListen._listens.values()]) listen(device);
       return;
     }
     case 'HBleDeviceList': {
