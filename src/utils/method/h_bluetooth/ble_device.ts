@@ -12,7 +12,7 @@ const MIN_RSSI = -91;
 /** A failed connection is tried again this much later, while lives remain. */
 const RETRY_DELAY_MS = 50;
 /** `breakLink` reports the drop at once and disconnects this much later. */
-export const BREAK_LINK_DELAY_MS = 30;
+const BREAK_LINK_DELAY_MS = 30;
 const DEFAULT_LIVES = 2;
 
 /** The base of the device objects: connection manager, scan map and the link state pages watch. */

@@ -29,9 +29,7 @@ interface ByteField {
 }
 
 /** The shortest "DE" data that is read at all (it carries everything up to `needNetwork`). */
-export const DEVICE_INFO_MIN_LENGTH = 38;
-/** The complete "DE" data. */
-export const DEVICE_INFO_FULL_LENGTH = 74;
+const DEVICE_INFO_MIN_LENGTH = 38;
 const CHIP_ID_LENGTH = 12;
 const ACCOUNT_ID_AT = 64;
 const ACCOUNT_ID_NEEDS = 72;

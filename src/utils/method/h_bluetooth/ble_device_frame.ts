@@ -1,7 +1,7 @@
 import { HTool } from '../h_tool';
 
 /** "Q", id (4), data length (6), command (2), "R": a frame is this long plus its data characters. */
-export const FRAME_OVERHEAD = 14;
+const FRAME_OVERHEAD = 14;
 /** Anything shorter is not looked at. */
 const MIN_FRAME_LENGTH = 8;
 
