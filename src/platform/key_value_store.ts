@@ -1,3 +1,5 @@
+import { storedJsonObject } from './stored_json';
+
 /** The kinds a stored preference value may have. */
 export type PrefKind = 'string' | 'int' | 'bool';
 
@@ -34,15 +36,9 @@ export function encodeTagged<K extends PrefKind>(kind: K, value: PrefKindValue[K
 
 /** Reads a stored text form back; anything unparsable or of another kind gives null. */
 export function decodeTagged<K extends PrefKind>(text: string | null, kind: K): PrefKindValue[K] | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { kind: storedKind, value } = parsed as Partial<Tagged>;
+  const parsed = storedJsonObject(text) as Partial<Tagged> | null;
+  if (parsed === null) return null;
+  const { kind: storedKind, value } = parsed;
   if (storedKind !== kind) return null;
   return isOfKind(kind, value) ? (value as PrefKindValue[K]) : null;
 }

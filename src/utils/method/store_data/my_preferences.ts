@@ -1,6 +1,7 @@
 import { debugPrint } from '../../../platform/debug_print';
 import type { KeyValueStore, PrefKind, PrefKindValue } from '../../../platform/key_value_store';
 import { Platform } from '../../../platform/platform';
+import { storedJson } from '../../../platform/stored_json';
 
 /** The one stored list: the Wi-Fi history. */
 export const LIST_STR_KEY = 'ProductPageAiWifiHistoryPopupWidget_ListData';
@@ -72,16 +73,11 @@ export class MyPreferences {
 
   /** The Wi-Fi history's texts in stored order; items of other kinds are skipped; null when absent or unreadable. */
   static getListStr(callback: (list: string[] | null) => void): void {
-    MyPreferences.getString((text) => callback(text === null ? null : textsOf(text)), LIST_STR_KEY);
+    MyPreferences.getString((text) => callback(textsOf(text)), LIST_STR_KEY);
   }
 }
 
-function textsOf(json: string): string[] | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(json);
-  } catch {
-    return null;
-  }
+function textsOf(json: string | null): string[] | null {
+  const decoded = storedJson(json);
   return Array.isArray(decoded) ? decoded.filter((item): item is string => typeof item === 'string') : null;
 }
