@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { ApiGetHardwareArea } from '../network_tool/api_get_hardware_area';
 import { BleDeviceAiData } from './ble_device_ai_data';
 import { BleDeviceAiReceive } from './ble_device_ai_receive';
@@ -22,19 +22,15 @@ const pairAt = (at: number) => 0x10 + (at - 12) / 2;
 let record: BleDeviceAiData;
 let manage: BleDeviceAiSendRepeatHandleManage;
 let receive: BleDeviceAiReceive;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 let areaLookup: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   record = new BleDeviceAiData();
   manage = new BleDeviceAiSendRepeatHandleManage();
   receive = new BleDeviceAiReceive({ data: record, sendRepeatHandleManage: manage });
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
   areaLookup = vi.spyOn(ApiGetHardwareArea, 'getData').mockImplementation(() => {});
 });
-afterEach(() => stopLog());
 
 /** The acknowledged-send manager's view: which ids a frame ended, with which data. */
 function repliesSeen(): Array<[number, string]> {

@@ -4,7 +4,7 @@ import { HBleDevice } from '../../../h_ble/h_ble_device';
 import { HBleSendHandle } from '../../../h_ble/h_ble_send_handle';
 import { ConnectionStatus } from '../../../h_ble/h_ble_state';
 import { TestNativeSide, deviceMap, type RecordedCall } from '../../../h_ble/test_native_side';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { HBLEBase } from './h_ble_base';
 
 const SERVICE = '0000AE3A-0000-1000-8000-00805F9B34FB';
@@ -13,8 +13,7 @@ const NOTIFY = '0000ae3c-0000-1000-8000-00805f9b34fb';
 
 let native: TestNativeSide;
 let t0: number;
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 let ids = 0;
 
 /** A scripted device on the native side: answers every step of the sequence after `delay` ms. */
@@ -73,12 +72,9 @@ beforeEach(() => {
   HBle.scanning = false;
   ids++;
   script = { id: `D${ids}`, name: `KV-A1-${ids}`, delay: 10, notifyFirst: false, refuse: 0, advertise: true };
-  lines = [];
-  stopLog = listenDebugPrint((l) => lines.push(l));
   t0 = Date.now();
 });
 afterEach(() => {
-  stopLog();
   vi.useRealTimers();
 });
 

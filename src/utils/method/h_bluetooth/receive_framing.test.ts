@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { describe, expect, test } from 'vitest';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { nextTurnAsync } from '../../../platform/next_turn';
 import { HBLEBase } from './h_ble_base';
 import {
@@ -16,13 +16,7 @@ const START = [0xaa, 0xaa, 0xff, 0x01, 0x02, 0x03, 0x04, 0xff, 0xaa, 0xaa];
 const END = [0x55, 0x55, 0xff, 0x11, 0x22, 0x33, 0x44, 0xff, 0x55, 0x55];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 
-let lines: string[];
-let stopLog: () => void;
-beforeEach(() => {
-  lines = [];
-  stopLog = listenDebugPrint((l) => lines.push(l));
-});
-afterEach(() => stopLog());
+const lines = collectDebugPrint();
 
 /** Feeds notifications through the big framing; returns the frames in order. */
 function big(notifications: string[], buffer: ReceiveBuffer = []): string[] {
