@@ -1,4 +1,4 @@
-import type { StandardMap, StandardValue } from '../platform/channels';
+import { isMap, type StandardMap, type StandardValue } from '../platform/channels';
 
 /** A value of a native message had the wrong type; the message is dropped. */
 export class HBleWrongType extends Error {
@@ -8,9 +8,7 @@ export class HBleWrongType extends Error {
   }
 }
 
-export function isMap(value: StandardValue | undefined): value is StandardMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
+export { isMap };
 
 export function readMap(map: StandardMap, key: string): StandardMap {
   const v = map[key];

@@ -11,6 +11,11 @@ export type StandardValue =
 
 export type StandardMap = { [key: string]: StandardValue };
 
+/** Whether a message value is a map (not a list, bytes or a plain value). */
+export function isMap(value: StandardValue | undefined): value is StandardMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
 /** Answers one message arriving on a channel. */
 export type MessageHandler = (message: StandardValue) => StandardValue | Promise<StandardValue>;
 

@@ -1,5 +1,12 @@
 import { ChannelNames } from './channel_names';
-import { MISSING_PLUGIN, MethodChannel, PlatformException, type StandardMap, type StandardValue } from './channels';
+import {
+  MISSING_PLUGIN,
+  MethodChannel,
+  PlatformException,
+  isMap,
+  type StandardMap,
+  type StandardValue,
+} from './channels';
 import { AppConfig } from './app_config';
 import { debugPrint } from './debug_print';
 import type { DeviceFacts, PackageInfo, PhoneFacts, WifiFacts } from './phone_facts';
@@ -62,7 +69,7 @@ export class ChannelPhoneFacts implements PhoneFacts {
 }
 
 function asMap(v: StandardValue): StandardMap | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array) ? v : null;
+  return isMap(v) ? v : null;
 }
 
 function textOrNull(v: StandardValue | undefined): string | null {
