@@ -69,9 +69,10 @@ export class HBleSendHandle {
     step();
   }
 
+  /** The payload is the queue's own copy and is never changed, so chunks are views of it. */
   _write(payload: Uint8Array, onDone: () => void): void {
     if (payload.length < HBleSendHandle.maxWriteLength) this._writeCharacteristicWrite(onDone, payload);
-    else this._partitionWrite(payload.slice(), onDone);
+    else this._partitionWrite(payload, onDone);
   }
 
   _partitionWrite(rest: Uint8Array, onDone: () => void): void {
