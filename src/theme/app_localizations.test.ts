@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from '../platform/debug_print';
+import { collectDebugPrint } from '../platform/debug_print_testing';
 import { encodeTagged } from '../platform/key_value_store';
 import { resetPlatform, type MemoryPlatformServices } from '../platform/platform';
 import { MyPreferences } from '../utils/method/store_data/my_preferences';
@@ -17,8 +17,7 @@ import { appTextsEnglish } from './app_localizations_en';
 const someContext = { mounted: true } as HContext;
 
 let platform: MemoryPlatformServices;
-let log: string[];
-let stopLog: () => void;
+const log = collectDebugPrint();
 
 function storedChoice(): Promise<number | null> {
   return new Promise((resolve) => MyPreferences.getInt(resolve, APP_LOCALIZATIONS_TYPE_KEY));
@@ -34,12 +33,9 @@ beforeEach(() => {
   AppLocalizations.forceLocaleType = AppLocalizationsType.empty;
   AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_CHINESE };
   rootContext.value = someContext;
-  log = [];
-  stopLog = listenDebugPrint((line) => log.push(line));
 });
 
 afterEach(() => {
-  stopLog();
   rootContext.value = null;
 });
 
