@@ -56,7 +56,7 @@ const Q = 0x51;
 const R = 0x52;
 
 /** The command of a frame "Q" id(4) len(6) cmd(2) data "R", or null when it is too short. */
-export function frameCommand(frame: string): string | null {
+function frameCommand(frame: string): string | null {
   return frame.length >= 14 && frame[0] === 'Q' ? frame.substring(11, 13) : null;
 }
 

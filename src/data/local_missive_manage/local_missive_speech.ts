@@ -9,7 +9,7 @@ interface KeywordRow {
 }
 
 /** Tested in this order for each word; the first row that matches decides. */
-export const speechKeywordTable: readonly KeywordRow[] = [
+const speechKeywordTable: readonly KeywordRow[] = [
   { action: productFunctionsOperate.forward, contains: ['前', '千', '钱', 'forward', 'ahead'], equals: ['go'] },
   { action: productFunctionsOperate.backOff, contains: ['后', '厚', '候', 'backward', 'back'], equals: [] },
   { action: productFunctionsOperate.turnLeft, contains: ['左', '卓', '做', 'left'], equals: [] },
