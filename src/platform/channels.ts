@@ -37,7 +37,7 @@ export class PlatformException extends Error {
 export class ChannelEncodingError extends Error {}
 
 /** Deep copy that accepts only the standard kinds. */
-export function copyStandard(value: unknown, depth = 0): StandardValue {
+function copyStandard(value: unknown, depth = 0): StandardValue {
   if (depth > 64) throw new ChannelEncodingError('message nested too deeply');
   if (value === null || value === undefined) return null;
   switch (typeof value) {
