@@ -77,8 +77,11 @@ export abstract class ProductV2BaseState<M extends ProductV2BaseModel> extends H
     const lost = this.linked && !connected;
     this.linked = connected;
     if (lost && !this.model.ble.expectDisconnect) HTool.toast('连接断开');
-    nextTurn(() => {
-      if (this.mounted) this.notify();
-    });
+    nextTurn(() => this.trySetState());
+  }
+
+  /** Rebuilds the page if it is still shown. */
+  trySetState(): void {
+    if (this.mounted) this.notify();
   }
 }

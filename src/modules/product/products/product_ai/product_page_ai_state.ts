@@ -33,11 +33,6 @@ export class ProductPageAiState extends ProductV2BaseState<ProductModelAi> {
     this.model.ble.death();
   }
 
-  /** Rebuilds the page if it is still shown. */
-  trySetState(): void {
-    if (this.mounted) this.notify();
-  }
-
   /** True while the device object has no usable link. */
   get notConnected(): boolean {
     return this.model.ble.deviceStateType === HBluetoothBleDeviceStateType.notConnected;
