@@ -1,4 +1,5 @@
 import { debugPrint } from '../../../platform/debug_print';
+import { errorText } from '../../../platform/error_text';
 import type { KeyValueStore, PrefKind, PrefKindValue } from '../../../platform/key_value_store';
 import { Platform } from '../../../platform/platform';
 import { storedJson } from '../../../platform/stored_json';
@@ -14,7 +15,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(op: () => Promise<T>, fallback: T): Promise<T> {
   const run = queue.then(op).catch((e: unknown) => {
-    debugPrint(`MyPreferences: ${e instanceof Error ? e.name : typeof e}`);
+    debugPrint(`MyPreferences: ${errorText(e)}`);
     return fallback;
   });
   queue = run;
