@@ -1,6 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { HBLEBase } from '../src/utils/method/h_bluetooth/h_ble_base';
 import { receiveAndTypeBig } from '../src/utils/method/h_bluetooth/receive_framing';
+import { median } from './median';
 
 // Receive framing cost per byte at 64 KiB and at 4 MiB of notifications cut at random sizes: the cost
 // must stay flat as the input grows (no work that grows with what the buffers already hold).
@@ -85,7 +86,6 @@ describe.skipIf(!inNode)('receive framing, default receiver chain (binary and se
 
 afterAll(() => {
   if (!inNode) return;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const lines = ['big', 'chain'].map((kind) => {
     const small = median(nsPerByte[`${kind} 64 KiB`]);
     const large = median(nsPerByte[`${kind} 4 MiB`]);

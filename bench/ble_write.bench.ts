@@ -4,6 +4,7 @@ import type { HBleDevice } from '../src/h_ble/h_ble_device';
 import { HBLEBase } from '../src/utils/method/h_bluetooth/h_ble_base';
 import { SimBleDevice } from '../sim/ble/sim_ble_device';
 import { SimBlePlugin } from '../sim/ble/sim_ble_plugin';
+import { median } from './median';
 
 // The write path: 10,000 single-chunk writes through the write queue to the simulated native side
 // with zero latency, against 10,000 bare round trips on the same channels.
@@ -113,7 +114,6 @@ describe.skipIf(typeof document !== 'undefined')('write path, 10,000 writes', ()
 
 afterAll(() => {
   if (!msPerRun.queue) return;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const [queue, bare, both] = [median(msPerRun.queue), median(msPerRun.bare), median(msPerRun.callAndEvent)];
   // warm-up runs are recorded too; the median keeps them out
   console.log(

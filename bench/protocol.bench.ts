@@ -6,6 +6,7 @@ import { BleDeviceAiSend } from '../src/utils/method/h_bluetooth/ble_device_ai_s
 import { BleDeviceAiSendParameterSetType } from '../src/utils/method/h_bluetooth/ble_device_ai_send_parameter_set_type';
 import { BleDeviceAiSendRepeatHandleManage } from '../src/utils/method/h_bluetooth/ble_device_ai_send_repeat_handle';
 import { buildFrame, parseFrame } from '../src/utils/method/h_bluetooth/ble_device_frame';
+import { median } from './median';
 
 // Per-frame cost of the command protocol: building frames, and reading replies from the frame text
 // to the state record or to the end of the acknowledged request. Frames are run in batches so that
@@ -100,7 +101,6 @@ afterAll(() => {
   stopSink();
   console.log = quiet;
   if (!nsPerFrame['parse DE']) return;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const lines = Object.entries(nsPerFrame).map(([key, xs]) => `${key}: ${median(xs).toFixed(0)} ns/frame`);
   console.log(`command protocol, per frame (median of ${options.iterations} batches of ${BATCH})\n${lines.join('\n')}`);
 });
