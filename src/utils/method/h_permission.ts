@@ -76,7 +76,7 @@ export class HPermission {
       next();
       return;
     }
-    if ((await Platform.permissions.status(permissions[index])) === PermissionStatus.granted) {
+    if (await HPermission.checkPermission(permissions[index])) {
       next();
       return;
     }
