@@ -45,11 +45,7 @@ export class HLoad {
     const shownOn = context ?? rootContext.value ?? appShellContext;
     HLoad.startTimer(overTime, overTimeFunc);
     HLoad.context = shownOn;
-    const popupBase = new HPopupBase({
-      backgroundColor: GlobalColor.colorValue(0x000000, 0x99),
-      bare: false,
-      tapBackgroundNeedRemove: false,
-    });
+    const popupBase = new HPopupBase({ tapBackgroundNeedRemove: false });
     HLoad.popupBase = popupBase;
     popupBase.showMorePopupBase(
       shownOn,

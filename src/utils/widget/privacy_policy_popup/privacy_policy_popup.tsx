@@ -1,6 +1,5 @@
 import { debugPrint } from '../../../platform/debug_print';
 import { Platform } from '../../../platform/platform';
-import { GlobalColor } from '../../../theme/global_color';
 import { MyPreferences } from '../../method/store_data/my_preferences';
 import { HCenterPopupBase } from '../h_center_popup_base';
 import type { HContext } from '../h_context';
@@ -61,11 +60,7 @@ export class PrivacyPolicyPopup {
 
   /** Shows the popup; it can be left only by its two buttons. */
   show(onAgreed: () => void, context: HContext, onRefused: () => void): void {
-    const popupBase = (this.popupBase ??= new HCenterPopupBase({
-      tapBackgroundNeedRemove: true,
-      backgroundColor: GlobalColor.colorValue(0x000000, 0x99),
-      bare: false,
-    }));
+    const popupBase = (this.popupBase ??= new HCenterPopupBase());
     const answer = (agreed: boolean, then: () => void) => () => {
       PrivacyPolicyPopup.onceOpenedPrivacyPolicy = agreed;
       PrivacyPolicyPopup.toHardDisk();
