@@ -2,10 +2,7 @@ import { GlobalColor, type HColor } from '../../theme/global_color';
 import { w } from '../../theme/screen_adaptation';
 import { HCenterPopupBase } from './h_center_popup_base';
 import type { HContext } from './h_context';
-import { popupButton, popupCardStyle, popupTextLine } from './h_popup_button';
-
-/** The button row's height, in logical pixels (not scaled). */
-const BUTTON_ROW_HEIGHT = 40;
+import { POPUP_BUTTON_ROW_HEIGHT, popupButton, popupCardStyle, popupTextLine } from './h_popup_button';
 
 export interface HConfirmPopupOptions {
   title?: string;
@@ -47,7 +44,7 @@ export class HConfirmPopup {
         <div style={{ height: w(10) }} />
         <div
           style={{
-            height: BUTTON_ROW_HEIGHT,
+            height: POPUP_BUTTON_ROW_HEIGHT,
             display: 'flex',
             alignItems: 'center',
             justifyContent: cancel === undefined ? 'center' : 'space-around',

@@ -5,10 +5,7 @@ import { w } from '../../theme/screen_adaptation';
 import { HCenterPopupBase } from './h_center_popup_base';
 import type { HContext } from './h_context';
 import { assetUrl } from './h_image_asset';
-import { popupButton, popupCardStyle, popupTextLine } from './h_popup_button';
-
-/** The button row's height, in logical pixels (not scaled). */
-const BUTTON_ROW_HEIGHT = 40;
+import { POPUP_BUTTON_ROW_HEIGHT, popupButton, popupCardStyle, popupTextLine } from './h_popup_button';
 
 /** A local HTML page of the app in a popup with one button; a tap beside the card closes it too. */
 export class HConfirmPopupLocalHTML {
@@ -24,7 +21,9 @@ export class HConfirmPopupLocalHTML {
           <HConfirmPopupLocalHTMLWidget path={path} />
         </div>
         <div style={{ height: w(10) }} />
-        <div style={{ height: BUTTON_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ height: POPUP_BUTTON_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {popupButton({
             text: '确定',
             color: GlobalColor.blue(),

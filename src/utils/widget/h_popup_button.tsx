@@ -4,6 +4,9 @@ import { w } from '../../theme/screen_adaptation';
 import { hTap } from './h_tap';
 import { HTextWidget, type HTextStyle } from './h_text_widget';
 
+/** The height of a popup's button row, in logical pixels (not scaled). */
+export const POPUP_BUTTON_ROW_HEIGHT = 40;
+
 /** The white card every centred popup of the kit is drawn on (sizes in design units). */
 export function popupCardStyle(width: number): CSSProperties {
   return {
