@@ -1,5 +1,6 @@
 import {
   BasicMessageChannel,
+  isMap,
   MethodChannel,
   messenger,
   type Messenger,
@@ -11,7 +12,7 @@ import { debugPrint } from '../platform/debug_print';
 import { HBleDevice, HBleDeviceServices, HBleDeviceServicesCharacteristics } from './h_ble_device';
 import { bytesToUpperHex, notificationHexToBytes } from './h_ble_hex';
 import { HBleHistoryScanListen, HBleScanListen, NativeSendToDeviceListen } from './h_ble_listen';
-import { HBleWrongType, isMap, readBool, readInt, readMap, readText, textForm } from './h_ble_read';
+import { HBleWrongType, readBool, readInt, readMap, readText, textForm } from './h_ble_read';
 import { ConnectionStatus, HBleState } from './h_ble_state';
 
 const commandChannel = new MethodChannel(ChannelNames.bleCommand);

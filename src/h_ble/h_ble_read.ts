@@ -8,8 +8,6 @@ export class HBleWrongType extends Error {
   }
 }
 
-export { isMap };
-
 export function readMap(map: StandardMap, key: string): StandardMap {
   const v = map[key];
   if (!isMap(v)) throw new HBleWrongType(key);

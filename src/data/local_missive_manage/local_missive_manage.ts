@@ -1,6 +1,6 @@
 import { BasicMessageChannel, type StandardValue } from '../../platform/channels';
 import { ChannelNames } from '../../platform/channel_names';
-import { isMap } from '../../h_ble/h_ble_read';
+import { isMap } from '../../platform/channels';
 import { HBluetoothBroadcast } from './h_bluetooth_broadcast';
 import { LocalMissiveSpeech } from './local_missive_speech';
 

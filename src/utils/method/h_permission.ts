@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../theme/app_localizations';
 import type { HContext } from '../widget/h_context';
 import { HConfirmPopup } from '../widget/h_confirm_popup';
 import { AuditStatus } from './audit_status/audit_status';
-import { storedJsonObject } from './h_bluetooth/stored_json_object';
+import { storedJsonObject } from '../../platform/stored_json';
 import { HTool } from './h_tool';
 import { permissionReason, permissionStatusMessage } from './h_permission_text';
 import { MyPreferences } from './store_data/my_preferences';

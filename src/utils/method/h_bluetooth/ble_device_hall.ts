@@ -1,5 +1,5 @@
 import { MyPreferences } from '../store_data/my_preferences';
-import { storedJsonObject } from './stored_json_object';
+import { storedJsonObject } from '../../../platform/stored_json';
 
 /** Where the devices whose upgrade popup is not shown automatically are kept (a JSON object). */
 export const DO_NOT_AUTO_SHOW_UPGRADE_POPUP_KEY = 'BleDevice_doNotAutoShowUpgradePopup';

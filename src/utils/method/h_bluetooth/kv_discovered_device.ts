@@ -2,7 +2,7 @@ import type { HBleDevice } from '../../../h_ble/h_ble_device';
 import { debugPrint } from '../../../platform/debug_print';
 import { ImageAsset } from '../../../theme/image_asset';
 import { MyPreferences } from '../store_data/my_preferences';
-import { storedJsonObject } from './stored_json_object';
+import { storedJsonObject } from '../../../platform/stored_json';
 import type { BleMoreFunctionData } from './ble_more_function';
 import { BleProductType } from './ble_product_type';
 
