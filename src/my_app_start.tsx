@@ -5,7 +5,7 @@ import { appShellContext } from './utils/widget/h_context';
 import { useHNotifier } from './utils/widget/h_notifier';
 
 /** The app's one root state; it outlives remounts of the root view. */
-export const myAppStartState = new MyAppStartState(appShellContext);
+const myAppStartState = new MyAppStartState(appShellContext);
 
 /**
  * The root view: first the bare application (no page yet, the consent popup may lie over it), then,

@@ -17,13 +17,13 @@ import { PrivacyPolicyPopup } from './utils/widget/privacy_policy_popup/privacy_
 import { rootContext } from './utils/widget/root_context';
 
 /** Every build of the root view schedules `tryDoOne` this much later. */
-export const TRY_DO_ONE_DELAY_MS = 10;
+const TRY_DO_ONE_DELAY_MS = 10;
 /** A failed `tryDoOne` is tried again this much later, without limit. */
 export const TRY_DO_ONE_RETRY_MS = 500;
 /** The loading of the stored state starts this long after the package information arrived. */
-export const START_LOADING_DELAY_MS = 10;
+const START_LOADING_DELAY_MS = 10;
 /** The title of the bare application, and of the real one should its title be unknown. */
-export const DEFAULT_APP_TITLE = '凯维AI';
+const DEFAULT_APP_TITLE = '凯维AI';
 
 /**
  * The root view's state: the start-up chain from the first build to the real application. One

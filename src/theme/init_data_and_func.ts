@@ -16,7 +16,7 @@ import { TouristNum } from './user_data/tourist_num';
 export const AUTO_LOGIN_DELAY_MS = 100;
 
 /** One start-up step; `name` is the operation it starts. */
-export interface StartStep {
+interface StartStep {
   readonly name: string;
   readonly run: () => void;
 }
@@ -27,7 +27,7 @@ const doNothing = (): void => {};
  * The start-up loaders in their fixed order. Each is started without waiting for the one before;
  * every loader finishes in its own callback and none depends on another's result.
  */
-export const START_STEPS: readonly StartStep[] = [
+const START_STEPS: readonly StartStep[] = [
   { name: 'HToolSystem.setOrientationsHorizontal', run: () => HToolSystem.setOrientationsHorizontal() },
   { name: 'hideSystemBars', run: () => Platform.systemUi.hideSystemBars() },
   { name: 'TouristNum.init', run: () => TouristNum.init(doNothing) },

@@ -11,7 +11,7 @@ export class HandDiscernItemData {
 }
 
 /** Tiles per row. */
-export const SELECT_PRODUCT_ROW_LENGTH = 3;
+const SELECT_PRODUCT_ROW_LENGTH = 3;
 
 /** The selection page's tiles: the four voice-assistant models, and the factory test in test mode. */
 export class SelectProductPageState {

@@ -39,7 +39,7 @@ export class HConfirmPopupLocalHTML {
 }
 
 /** The HTML text of the asset as a data address. */
-export async function localHtmlAddress(path: string): Promise<string> {
+async function localHtmlAddress(path: string): Promise<string> {
   const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`asset ${path} answered ${response.status}`);
   return 'data:text/html;charset=utf-8,' + encodeURIComponent(await response.text());

@@ -11,10 +11,10 @@ import { HTurning } from './h_rotate_widget';
 import { rootContext } from './root_context';
 
 /** The default time-out, in seconds. */
-export const LOAD_DEFAULT_OVER_TIME_S = 20;
+const LOAD_DEFAULT_OVER_TIME_S = 20;
 /** The spinner's tick and its turn per tick: one turn in 20 ticks. */
-export const LOAD_SPIN_TICK_MS = 29;
-export const LOAD_SPIN_STEP_RADIANS = Math.PI / 10;
+const LOAD_SPIN_TICK_MS = 29;
+const LOAD_SPIN_STEP_RADIANS = Math.PI / 10;
 const SPINNER_TINT = 0x285ce8;
 
 export interface HLoadShowOptions {

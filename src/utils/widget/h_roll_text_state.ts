@@ -1,17 +1,17 @@
 import { HNotifier } from './h_notifier';
 
 /** The slide takes this long per box width over text width, but never less than the minimum. */
-export const ROLL_SPEED_MS = 8000;
-export const ROLL_MIN_MOVE_MS = 500;
+const ROLL_SPEED_MS = 8000;
+const ROLL_MIN_MOVE_MS = 500;
 /** Out of sight after a slide. */
-export const ROLL_PAUSE_MS = 500;
+const ROLL_PAUSE_MS = 500;
 /** The jump before a slide, and the first step. */
-export const ROLL_JUMP_DELAY_MS = 100;
+const ROLL_JUMP_DELAY_MS = 100;
 /** Shrinking lowers the font size by this step, at most this many times after the first. */
-export const SHRINK_STEP = 0.3;
-export const SHRINK_MAX_STEPS = 100;
+const SHRINK_STEP = 0.3;
+const SHRINK_MAX_STEPS = 100;
 /** A font size is never lowered to this or below (a size of 0 or less is no size at all). */
-export const SHRINK_MIN_FONT_SIZE = SHRINK_STEP;
+const SHRINK_MIN_FONT_SIZE = SHRINK_STEP;
 
 /**
  * The font size a too-wide text is shown at: 0.3 below the given size, then lowered by 0.3 again

@@ -4,8 +4,8 @@ import { HAngleTicker } from './h_angle_ticker';
 import { useHNotifier } from './h_notifier';
 
 /** One tick of the turning picture, and its turn per tick: a full turn every 2 s. */
-export const ROTATE_TICK_MS = 20;
-export const ROTATE_STEP_RADIANS = 0.02 * Math.PI;
+const ROTATE_TICK_MS = 20;
+const ROTATE_STEP_RADIANS = 0.02 * Math.PI;
 
 /** Shows `ticker`'s angle as a turn of the view about its centre, and runs the ticker while shown. */
 export function HTurning({ ticker, children }: { ticker: HAngleTicker; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /** Taps within this time of the last accepted tap anywhere in the app are dropped. */
-export const TAP_GUARD_MS = 100;
+const TAP_GUARD_MS = 100;
 
 /** The app-wide tap guard shared by every tap area. */
 export class HTapGuard {

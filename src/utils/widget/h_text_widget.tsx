@@ -22,7 +22,7 @@ export interface HTextWidgetProps {
 }
 
 /** The CSS of a text cut after `maxLines` lines in the given way. */
-export function textLinesStyle(overflow: HTextOverflow, maxLines: number | undefined): CSSProperties {
+function textLinesStyle(overflow: HTextOverflow, maxLines: number | undefined): CSSProperties {
   if (maxLines === undefined) return overflow === 'visible' ? {} : { overflowWrap: 'anywhere' };
   if (maxLines === 1) {
     return {

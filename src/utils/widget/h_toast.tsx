@@ -7,7 +7,7 @@ import { HTextWidget } from './h_text_widget';
 import { rootContext } from './root_context';
 
 /** How long a toast stays. */
-export const TOAST_LIFE_MS = 2000;
+const TOAST_LIFE_MS = 2000;
 
 /** One toast: a short message low on the screen, in its own bare layer, gone after 2 s. */
 export class HToast {

@@ -8,15 +8,15 @@ import { HNotifier } from '../../../utils/widget/h_notifier';
 import type { HPopupBase } from '../../../utils/widget/h_popup_base';
 
 /** The list is rebuilt every second; every sixth tick restarts the scan. */
-export const PICKER_TICK_MS = 1000;
-export const PICKER_RESCAN_TICKS = 6;
+const PICKER_TICK_MS = 1000;
+const PICKER_RESCAN_TICKS = 6;
 /** The scan starts shortly after the popup opens, and the list is redrawn twice while it fills. */
-export const PICKER_SCAN_DELAY_MS = 10;
-export const PICKER_EARLY_REBUILDS_MS: readonly number[] = [300, 1300];
+const PICKER_SCAN_DELAY_MS = 10;
+const PICKER_EARLY_REBUILDS_MS: readonly number[] = [300, 1300];
 /** Devices not heard for longer than this (seconds) drop out of the list. */
-export const PICKER_INVALID_TIME_S = 10;
+const PICKER_INVALID_TIME_S = 10;
 /** The loading indicator's own time-out while a connection runs (seconds). */
-export const PICKER_CONNECT_OVER_TIME_S = 20;
+const PICKER_CONNECT_OVER_TIME_S = 20;
 
 /**
  * The device picker's state: scans with the page's device object while shown, lists the devices

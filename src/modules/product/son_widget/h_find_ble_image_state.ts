@@ -1,7 +1,7 @@
 import { HNotifier } from '../../../utils/widget/h_notifier';
 
 /** The magnifier moves one corner on every tick. */
-export const FIND_BLE_TICK_MS = 500;
+const FIND_BLE_TICK_MS = 500;
 const LAST_STEP = 3;
 
 /** Top-left corner of the magnifier at each step, as fractions of the icon's size: clockwise from top right. */

@@ -7,9 +7,9 @@ import { BleConnectPopup } from '../../son_popup/ble_connect_popup';
 import { ProductModelAiFollowUps } from './product_model_ai_follow_ups';
 
 /** A device handed over connected gets its chain this long after the page is made. */
-export const CHAIN_AFTER_HANDOVER_MS = 1000;
+const CHAIN_AFTER_HANDOVER_MS = 1000;
 /** The first-use popups come this long after the ownership check. */
-export const FIRST_USE_DELAY_MS = 10;
+const FIRST_USE_DELAY_MS = 10;
 
 /**
  * The voice-assistant page's model: owns the page's device object and runs the post-connection

@@ -3,7 +3,7 @@ import type { HContext } from '../../../../../utils/widget/h_context';
 import { HConfirmPopup } from '../../../../../utils/widget/h_confirm_popup';
 
 /** The link is broken this long after the restart was sent, when the device has had time to act. */
-export const RESTART_BREAK_DELAY_MS = 1000;
+const RESTART_BREAK_DELAY_MS = 1000;
 
 /**
  * The restart question after a change that takes effect only after a device restart: confirming
