@@ -1,7 +1,7 @@
+import { storedJsonObject } from '../../../platform/stored_json';
 import { HToolNumber } from '../h_tool_number';
 import { MyPreferences } from '../store_data/my_preferences';
 import type { JsonMap } from './network_data_model';
-import { isJsonMap } from './network_data_model';
 
 export const APP_UPGRADE_DATA_KEY = 'ApiAppUpgradeData_key';
 /** `upgrade` value of a forced upgrade; 0 offers none, any other value an optional one. */
@@ -40,19 +40,13 @@ export class ApiAppUpgradeData {
 
   /** The stored record, or null when none is stored or it is not a JSON object. */
   static getDataFromHardDisk(callback: (record: ApiAppUpgradeData | null) => void): void {
-    MyPreferences.getString((text) => callback(text === null ? null : parseRecord(text)), APP_UPGRADE_DATA_KEY);
+    MyPreferences.getString((text) => {
+      const map = storedJsonObject(text);
+      callback(map === null ? null : ApiAppUpgradeData.fromMap(map));
+    }, APP_UPGRADE_DATA_KEY);
   }
 
   static setDataFromHardDisk(record: ApiAppUpgradeData): void {
     MyPreferences.setString(APP_UPGRADE_DATA_KEY, JSON.stringify(record.toMap()));
-  }
-}
-
-function parseRecord(text: string): ApiAppUpgradeData | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonMap(decoded) ? ApiAppUpgradeData.fromMap(decoded) : null;
-  } catch {
-    return null;
   }
 }
