@@ -1,3 +1,4 @@
+import { storedJson } from '../../../platform/stored_json';
 import { TouristNum } from '../../../theme/user_data/tourist_num';
 import { HToolNumber } from '../h_tool_number';
 import { HttpService } from './http_service';
@@ -58,12 +59,7 @@ export class ApiGetFeedbackData {
 /** The objects of the JSON array in the text; anything undecodable gives no links. */
 function serviceUrls(json: string | null): ServiceUrlData[] {
   if (json === null || json.length < SERVICE_URL_JSON_MIN_LENGTH) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(json);
-  } catch {
-    return [];
-  }
+  const decoded = storedJson(json);
   return Array.isArray(decoded) ? decoded.filter(isJsonMap).map(ServiceUrlData.fromMap) : [];
 }
 
