@@ -1,4 +1,5 @@
 // The firmware cache's file name, taken from the download link.
+import { bytesToUpperHex } from '../../../h_ble/h_ble_hex';
 
 const MIN_PIECE_LENGTH = 5;
 const MAX_NAME_LENGTH = 200;
@@ -31,6 +32,5 @@ export async function safeBinCacheName(url: string): Promise<string | null> {
   const name = binCacheName(url);
   if (name === null || isUsableFileName(name)) return name;
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `bin_${hex}`;
+  return `bin_${bytesToUpperHex(new Uint8Array(digest)).toLowerCase()}`;
 }
