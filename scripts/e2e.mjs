@@ -1,7 +1,7 @@
 // Browser tests: builds the app with the simulated native side, serves it beside the stand-in
 // service and runs e2e/*.e2e.ts in headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { findChromium, startPreview, startStandin, stopAll } from './servers.mjs';
+import { bin, findChromium, startPreview, startStandin, stopAll } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e';
 const STANDIN_PORT = 18787; // baked into the e2e build by .env.e2e
@@ -10,7 +10,7 @@ const PREVIEW_PORT = 4317;
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-if (run('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn']) !== 0) {
+if (run(bin('vite'), ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn']) !== 0) {
   process.exit(1);
 }
 const children = [];
@@ -20,7 +20,7 @@ try {
   children.push(standin.child);
   const preview = await startPreview(OUT_DIR, PREVIEW_PORT);
   children.push(preview.child);
-  status = run('node_modules/.bin/vitest', ['run', '-c', 'vitest.e2e.config.ts'], {
+  status = run(bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts'], {
     E2E_BASE_URL: preview.match[1],
     E2E_STANDIN_URL: standin.match[1],
     CHROMIUM_PATH: findChromium(),

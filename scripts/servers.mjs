@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const bin = (name) => join('node_modules', '.bin', name);
+/** A command installed by the project's packages. */
+export const bin = (name) => join('node_modules', '.bin', name);
 // eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*m/g;
 

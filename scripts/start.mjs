@@ -1,5 +1,5 @@
 // `npm start`: the app with the simulated native side, beside the local stand-in service.
-import { startProcess, startStandin, stopAll } from './servers.mjs';
+import { bin, startProcess, startStandin, stopAll } from './servers.mjs';
 
 const children = [];
 const stop = () => {
@@ -13,7 +13,7 @@ const standin = await startStandin(8787);
 children.push(standin.child);
 const app = await startProcess(
   'vite',
-  'node_modules/.bin/vite',
+  bin('vite'),
   ['--mode', 'development', '--strictPort'],
   /(http:\/\/127\.0\.0\.1:\d+\/?)/,
 );
