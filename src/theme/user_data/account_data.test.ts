@@ -1,9 +1,9 @@
 // The signed-in account against the stand-in service over real HTTP: sign-in, the automatic login at
 // start, log-out and deletion, and answers the account state must refuse.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from '../../../standin/server';
 import { standinForTests } from '../../../standin/test_support';
-import { listenDebugPrint } from '../../platform/debug_print';
+import { collectDebugPrint } from '../../platform/debug_print_testing';
 import type { MemoryPlatformServices } from '../../platform/platform';
 import { resetPlatform } from '../../platform/platform';
 import type { ApiPasswordLoginData } from '../../utils/method/network_tool/api_account_login';
@@ -24,8 +24,7 @@ const PASSWORD = 'pass-word-1';
 
 let standin: StandinHandle;
 let platform: MemoryPlatformServices;
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 
 const running = standinForTests(hosts);
 beforeEach(() => {
@@ -34,10 +33,7 @@ beforeEach(() => {
   AccountData.logOutCleanData({ cleanNum: true });
   BlackListData.passiveUserList = [];
   BlackListData.activeUserList = [];
-  lines = [];
-  stopLog = listenDebugPrint((line) => lines.push(line));
 });
-afterEach(() => stopLog());
 
 function seedAccount(extra: Record<string, string> = {}) {
   const [account] = standin.control.seed({

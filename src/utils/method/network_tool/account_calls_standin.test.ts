@@ -1,9 +1,9 @@
 // The account and feedback calls against the stand-in service over real HTTP.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SeededAccount } from '../../../../standin/control';
 import type { StandinHandle } from '../../../../standin/server';
 import { standinForTests } from '../../../../standin/test_support';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { resetPlatform, type MemoryPlatformServices } from '../../../platform/platform';
 import { AccountData } from '../../../theme/user_data/account_data';
 import { TOURIST_NUM_KEY, TouristNum } from '../../../theme/user_data/tourist_num';
@@ -35,8 +35,7 @@ vi.mock('../../../platform/app_config', () => ({ AppConfig: hosts }));
 let standin: StandinHandle;
 let platform: MemoryPlatformServices;
 let toasts: string[];
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 
 const running = standinForTests(hosts);
 beforeEach(() => {
@@ -46,10 +45,7 @@ beforeEach(() => {
   vi.spyOn(HToolOther, 'toast').mockImplementation((text) => void toasts.push(text));
   AccountData.logOutCleanData({ cleanNum: true });
   TouristNum.num = null;
-  lines = [];
-  stopLog = listenDebugPrint((line) => lines.push(line));
 });
-afterEach(() => stopLog());
 
 /** Runs a callback-style call and resolves with what its callback got. */
 const call = <T>(run: (done: (value: T) => void) => void) => new Promise<T>(run);

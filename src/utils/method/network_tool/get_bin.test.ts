@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import type { MemoryPlatformServices } from '../../../platform/platform';
 import { resetPlatform } from '../../../platform/platform';
 import { HttpClientBase } from './http_client_base';
 
 let platform: MemoryPlatformServices;
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 let fetched: string[];
 
 const IMAGE = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 251));
@@ -37,12 +36,9 @@ const documents = () => platform.folders.documents;
 
 beforeEach(() => {
   platform = resetPlatform();
-  lines = [];
   fetched = [];
-  stopLog = listenDebugPrint((l) => lines.push(l));
 });
 afterEach(() => {
-  stopLog();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { HttpClientBase } from './http_client_base';
 
 vi.mock('../../../platform/app_config', () => ({
@@ -8,8 +8,7 @@ vi.mock('../../../platform/app_config', () => ({
 
 type FetchArgs = [string, RequestInit];
 let calls: FetchArgs[];
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 
 /** A fetch that never answers; it rejects with the abort reason, as a real one does. */
 function hangingFetch(url: string, init: RequestInit): Promise<Response> {
@@ -25,11 +24,8 @@ function endlessBodyFetch(url: string, init: RequestInit): Promise<Response> {
 
 beforeEach(() => {
   calls = [];
-  lines = [];
-  stopLog = listenDebugPrint((l) => lines.push(l));
 });
 afterEach(() => {
-  stopLog();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { resetPlatform } from '../../../platform/platform';
 import { AppLocalizations, AppLocalizationsType } from '../../../theme/app_localizations';
 import { AccountData } from '../../../theme/user_data/account_data';
@@ -17,8 +17,7 @@ vi.mock('../../../platform/app_config', () => ({
 }));
 
 let urls: string[];
-let lines: string[];
-let stopLog: () => void;
+const lines = collectDebugPrint();
 
 function answer(make: () => Response | Promise<Response>) {
   vi.stubGlobal(
@@ -57,8 +56,6 @@ const query = (url: string) => [...new URL(url).searchParams];
 beforeEach(() => {
   resetPlatform();
   urls = [];
-  lines = [];
-  stopLog = listenDebugPrint((l) => lines.push(l));
   Object.assign(AccountData, { num: null, token: null, accountId: 0 });
   TouristNum.num = null;
   Object.assign(MyDeviceInfo, { phoneModel: null, phoneVersion: null });
@@ -67,7 +64,6 @@ beforeEach(() => {
   AppLocalizations.forceLocaleType = AppLocalizationsType.zh;
 });
 afterEach(() => {
-  stopLog();
   HLoad.disappear();
   rootContext.value = null;
   AppLocalizations.forceLocaleType = AppLocalizationsType.empty;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { listenDebugPrint } from '../../../platform/debug_print';
+import { describe, expect, test } from 'vitest';
+import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { NetworkDataModel, redactSecrets } from './network_data_model';
 
 describe('NetworkDataModel.fillFromJson', () => {
@@ -26,13 +26,7 @@ describe('NetworkDataModel.fillFromJson', () => {
 });
 
 describe('redaction', () => {
-  let lines: string[];
-  let stop: () => void;
-  beforeEach(() => {
-    lines = [];
-    stop = listenDebugPrint((l) => lines.push(l));
-  });
-  afterEach(() => stop());
+  const lines = collectDebugPrint();
 
   test('the log hides password and token at every depth and keeps everything else', () => {
     const model = new NetworkDataModel();
