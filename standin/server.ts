@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { StandinControl } from './control';
 import type { StandinAnswer } from './envelope';
-import { envelopeText, notFound } from './envelope';
+import { envelopeText, notFound, raw } from './envelope';
 import type { Fault } from './faults';
 import { takeFault } from './faults';
 import { Router } from './router';
@@ -19,6 +19,8 @@ export const CONTROL_PREFIX = '/__standin/';
 /** Control calls must carry this header; browsers cannot send it cross-origin without a preflight we refuse. */
 export const CONTROL_HEADER = 'x-standin-control';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Fault bodies are plain text. */
+const FAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export interface StandinHandle {
@@ -68,7 +70,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
     return res.end();
   }
   const body = await readBody(req);
-  if (body === null) return send(res, { kind: 'raw', status: 413, body: '', contentType: 'text/plain' });
+  if (body === null) return send(res, raw(413, '', 'text/plain'));
   const state = control.state;
   state.record(method, url.pathname, url.searchParams);
   const fault = takeFault(state.faults, url.pathname);
@@ -98,20 +100,10 @@ function answerFault(res: ServerResponse, fault: Fault): boolean {
     case 'delay':
       return false;
     case 'body':
-      send(res, {
-        kind: 'raw',
-        status: fault.status ?? 200,
-        body: fault.body,
-        contentType: 'text/plain; charset=utf-8',
-      });
+      send(res, raw(fault.status ?? 200, fault.body, FAULT_CONTENT_TYPE));
       return true;
     case 'status':
-      send(res, {
-        kind: 'raw',
-        status: fault.status,
-        body: fault.body ?? '',
-        contentType: 'text/plain; charset=utf-8',
-      });
+      send(res, raw(fault.status, fault.body ?? '', FAULT_CONTENT_TYPE));
       return true;
   }
 }
