@@ -1,19 +1,19 @@
 // What a fresh stand-in offers: firmware for every device type, review times, document links.
 import type { FirmwareEntry, StandinState } from './state';
 import { FIRMWARE_PREFIX } from './routes/files';
+import { deviceTypesOf, HARDWARE_VERSIONS } from './routes/hardware';
 
 const REVIEW_PERIOD_S = 7 * 24 * 3600;
 const FIRMWARE_BYTES = 40_000;
 const FIRMWARE_VERSION = 12;
-const FACTORY_TYPE_OFFSET = 100000;
 
 export function seedDefaults(state: StandinState, baseUrl: string): void {
   state.timeBomb = { installationTime: Math.round(Date.now() / 1000), efficaciousTime: REVIEW_PERIOD_S };
   state.externalLinks.set(1, 'https://kvai-cloud.example/help');
-  for (const hardware of [1, 2]) {
+  for (const hardware of HARDWARE_VERSIONS) {
     const name = `kvai_a1_hw${hardware}_v${FIRMWARE_VERSION}.bin`;
     state.firmwareFiles.set(name, firmwareImage(FIRMWARE_BYTES, hardware));
-    for (const type of [2160 + hardware, 2160 + hardware + FACTORY_TYPE_OFFSET]) {
+    for (const type of deviceTypesOf(hardware)) {
       state.firmwareList.push(firmwareEntry(type, `${baseUrl}${FIRMWARE_PREFIX}${name}`));
     }
   }

@@ -2,8 +2,17 @@
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 
+const DEVICE_TYPE_BASE = 2160;
 const FACTORY_TYPE_OFFSET = 100000;
-const DEVICE_TYPES = new Set([2161, 2162, 2161 + FACTORY_TYPE_OFFSET, 2162 + FACTORY_TYPE_OFFSET]);
+/** Hardware versions the stand-in offers firmware for. */
+export const HARDWARE_VERSIONS = [1, 2] as const;
+
+/** The device types of one hardware version: the shipped one and its factory build. */
+export function deviceTypesOf(hardware: number): number[] {
+  return [DEVICE_TYPE_BASE + hardware, DEVICE_TYPE_BASE + hardware + FACTORY_TYPE_OFFSET];
+}
+
+const DEVICE_TYPES = new Set(HARDWARE_VERSIONS.flatMap(deviceTypesOf));
 
 export function hardwareRoutes(router: Router): void {
   router
