@@ -1,6 +1,9 @@
-// Shapes the stand-in accepts for the texts of account calls, and the session clean-up of an account.
-import type { StandinState } from '../state';
+// Shapes the stand-in accepts for the texts of account calls, shared refusals and account look-ups, and
+// the session clean-up of an account.
+import type { StandinAccount, StandinState } from '../state';
 
+/** The refusal of a call whose token opens no session. */
+export const SIGNED_OUT = '登录已失效，请重新登录';
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longest profile text the stand-in keeps. */
 export const MAX_TEXT_LENGTH = 200;
@@ -24,6 +27,11 @@ export function phoneTarget(prefix: string, phone: string): string {
 
 export function isPassword(text: string | null): text is string {
   return text !== null && text.length >= MIN_PASSWORD_LENGTH && text.length <= MAX_TEXT_LENGTH;
+}
+
+/** The account registered under the calling code and phone number. */
+export function accountOfPhone(state: StandinState, prefix: string, phone: string): StandinAccount | undefined {
+  return state.findAccount((a) => a.telephone === phone && a.phonePrefix === prefix);
 }
 
 /** Ends every session of the account (after a password change or a deletion). */

@@ -5,9 +5,8 @@ import type { Router, StandinRequest } from '../router';
 import type { AccountInformation, StandinAccount } from '../state';
 import { verifyPassword } from '../secrets';
 import { UPLOADS_PREFIX } from './files';
-import { closeSessionsOf, MAX_TEXT_LENGTH } from './account_checks';
+import { closeSessionsOf, MAX_TEXT_LENGTH, SIGNED_OUT } from './account_checks';
 
-const SIGNED_OUT = '登录已失效，请重新登录';
 const EMPTY = '操作失败，内容不可以为空';
 const INFORMATION_KEYS = ['name', 'age', 'career', 'personality', 'hobby', 'emotion'] as const;
 /** "type" of a profile change → the field it changes. */

@@ -6,7 +6,7 @@ import { ok, refuse } from '../envelope';
 import type { Router, StandinRequest } from '../router';
 import type { AccountSeed, StandinAccount, StandinState } from '../state';
 import { hashPassword } from '../secrets';
-import { closeSessionsOf, isEmail, isPassword, isPhone, phoneTarget } from './account_checks';
+import { accountOfPhone, closeSessionsOf, isEmail, isPassword, isPhone, phoneTarget } from './account_checks';
 
 const BAD_EMAIL = '邮箱格式不正确';
 const BAD_PHONE = '电话号码格式不正确';
@@ -39,8 +39,7 @@ export function accountRegisterRoutes(router: Router): void {
       const prefix = req.query.get('phonePrefix');
       const phone = req.query.get('phoneNumber');
       if (!isPhone(prefix, phone)) return refuse(BAD_PHONE);
-      const taken = req.state.findAccount((a) => a.telephone === phone && a.phonePrefix === prefix);
-      if (taken) return refuse('该电话号码已注册');
+      if (accountOfPhone(req.state, prefix!, phone!)) return refuse('该电话号码已注册');
       return register(req, phoneTarget(prefix!, phone!), { telephone: phone!, phonePrefix: prefix! });
     })
     .api('user/change_password/index.php', (req) => {
@@ -52,7 +51,7 @@ export function accountRegisterRoutes(router: Router): void {
       const prefix = req.query.get('phonePrefix');
       const phone = req.query.get('phoneNumber');
       if (!isPhone(prefix, phone)) return refuse(BAD_PHONE);
-      const account = req.state.findAccount((a) => a.telephone === phone && a.phonePrefix === prefix);
+      const account = accountOfPhone(req.state, prefix!, phone!);
       return changePassword(req, phoneTarget(prefix!, phone!), account);
     });
 }

@@ -4,11 +4,11 @@ import type { Route, Router } from '../router';
 import { ok, refuse } from '../envelope';
 import type { StandinAccount, StandinState } from '../state';
 import { verifyPassword } from '../secrets';
+import { accountOfPhone, SIGNED_OUT } from './account_checks';
 import { accountProfileRoutes } from './account_profile';
 import { accountRegisterRoutes } from './account_register';
 
 const WRONG_LOGIN = '账号或密码错误';
-const SIGNED_OUT = '登录已失效，请重新登录';
 
 export function userRoutes(router: Router): void {
   router
@@ -21,7 +21,7 @@ export function userRoutes(router: Router): void {
     .api('user/phone_number_login/index.php', (req) => {
       const phone = req.query.get('phoneNumber') ?? '';
       const prefix = req.query.get('phonePrefix') ?? '';
-      const account = req.state.findAccount((a) => phone !== '' && a.telephone === phone && a.phonePrefix === prefix);
+      const account = phone === '' ? undefined : accountOfPhone(req.state, prefix, phone);
       return signIn(req.state, account, req.query.get('password'));
     })
     .api('user/token_login/index.php', signedInRecord('登录成功'))
