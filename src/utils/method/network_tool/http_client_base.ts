@@ -69,12 +69,11 @@ export class HttpClientBase {
     };
     void (async () => {
       const name = await safeBinCacheName(url);
-      if (name !== null && (await HTool.checkFileExists(name))) {
-        const cached = await HTool.readBinFile(name);
-        if (cached !== null) {
-          debugPrint('qdn:本地获取');
-          return deliver(cached);
-        }
+      // A missing file reads as null too, so one look at the folder is enough.
+      const cached = name === null ? null : await HTool.readBinFile(name);
+      if (cached !== null) {
+        debugPrint('qdn:本地获取');
+        return deliver(cached);
       }
       let bytes: Uint8Array | null;
       try {
