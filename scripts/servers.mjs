@@ -1,6 +1,7 @@
 // Starting and stopping the processes that `npm start` and the browser tests need.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 /** A command installed by the project's packages. */
@@ -33,6 +34,37 @@ export function startProcess(label, command, args, ready, env = {}) {
     });
   });
 }
+
+const HOST = '127.0.0.1';
+
+function listenOn(port) {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      const { port: bound } = server.address();
+      server.close(() => resolve(bound));
+    });
+  });
+}
+
+/**
+ * `preferred` when nothing listens on it, otherwise a port the system picks. A second checkout testing
+ * at once, or another app on the usual port, then still gets servers of its own.
+ */
+export async function pickPort(preferred) {
+  try {
+    return await listenOn(preferred);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE' && error?.code !== 'EACCES') throw error;
+    const port = await listenOn(0);
+    console.log(`port ${preferred} is taken: using ${port}`);
+    return port;
+  }
+}
+
+/** The cloud hosts of a build that talks to the stand-in at `url`. */
+export const standinHosts = (url) => ({ VITE_QUERY_BASE: url, VITE_UPLOAD_BASE: url });
 
 /** The local stand-in for the cloud service on 127.0.0.1:port. */
 export function startStandin(port) {
