@@ -4,7 +4,13 @@ import type { SimBleHost } from './ble/sim_ble_device';
 import { redactFrame } from './ble/sim_frames';
 import { SimVoiceAssistant } from './voice_assistant';
 import { blockByteSum, blockCheckValue } from './voice_assistant_firmware';
-import { PARAMETER_CODES, deviceFrame, deviceInfoData, defaultVoiceAssistantState } from './voice_assistant_state';
+import {
+  PARAMETER_CODES,
+  deviceFrame,
+  deviceInfoData,
+  defaultVoiceAssistantState,
+  wifiNameData,
+} from './voice_assistant_state';
 
 /** The device on a link of its own: frames in, replies and drops recorded with their time. */
 class Bench implements SimBleHost {
@@ -133,6 +139,15 @@ describe('device information', () => {
       deviceFrame(2, 'D5', '486F6D652D322E3447'.padEnd(128, '0')),
       deviceFrame(3, 'D5', '0'.repeat(128)),
     ]);
+  });
+
+  test('with no reply delay the answer comes on the next turn, without a timer', async () => {
+    device.switches.replyDelayMs = 0;
+    bench.write('Q0002000000D5R');
+    expect(bench.frames()).toEqual([]);
+    await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(bench.frames()).toEqual([deviceFrame(2, 'D5', wifiNameData(device.state.wifiName))]);
   });
 });
 

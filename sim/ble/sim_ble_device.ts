@@ -1,5 +1,6 @@
 import { asciiBytes } from './sim_hex';
 import { SimFrameAssembler } from './sim_frames';
+import { SimSteps } from './sim_steps';
 
 /** The GATT layout every simulated device offers: the service and its write and notify characteristics. */
 export const SimGatt = {
@@ -103,7 +104,7 @@ export class SimBleDevice {
   private linked = false;
   private notifyOn = false;
   private readonly assembler = new SimFrameAssembler();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly steps = new SimSteps();
   private coalesced: string | null = null;
 
   constructor(options: SimBleDeviceOptions) {
@@ -165,8 +166,7 @@ export class SimBleDevice {
 
   /** Cancels the device's pending timers. */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.steps.cancelAll();
     this.coalesced = null;
   }
 
@@ -206,13 +206,9 @@ export class SimBleDevice {
     }
   }
 
-  /** Runs `fn` after `ms` unless the device is disposed first. */
+  /** Runs `fn` after `ms` (on the next turn for zero) unless the device is disposed first. */
   protected later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.steps.later(ms, fn);
   }
 
   private flushCoalesced(): void {

@@ -225,6 +225,53 @@ describe('connection and discovery', () => {
   });
 });
 
+describe('zero latency', () => {
+  /** Lets queued turns run without moving the (fake) clock: a zero timer would not fire. */
+  const turns = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  test('with every delay at zero the link answers on the next turns, without any timer', async () => {
+    const d = plugin.addDevice(new Recorder({ identifier: ID, name: 'KV-A1-01' })) as Recorder;
+    Object.assign(d.link, { connectDelayMs: 0, discoveryDelayMs: 0 });
+    plugin.switches.writeResultDelayMs = [0, 0];
+    d.replyWith = 'Q0002000001DE01R';
+    call('connectDevice', { identifier: ID });
+    await turns();
+    call('discoverService', { identifier: ID });
+    call('getCharacteristics', { identifier: ID, uuid: SimGatt.service });
+    call('characteristicsNotification', { ...chr(SimGatt.notify), enable: true });
+    await turns();
+    call('writeCharacteristics', {
+      ...chr(SimGatt.write),
+      data: bytesToHex([...'Q0002000000DER'].map((c) => c.charCodeAt(0))),
+    });
+    await turns();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(events.map((e) => [e.at, (e.message.data as StandardMap).type])).toEqual(
+      [
+        'connectionStatus',
+        'sendServices',
+        'sendServices',
+        'sendCharacteristics',
+        'sendCharacteristics',
+        'notification',
+        'writeResult',
+      ].map((type) => [0, type]),
+    );
+  });
+
+  test('a zero-delay connection attempt is still cancelled by disconnecting in the same turn', async () => {
+    const d = plugin.addDevice(new SimBleDevice({ identifier: ID, name: 'KV-A1-01' }));
+    d.link.connectDelayMs = 0;
+    call('connectDevice', { identifier: ID });
+    call('disConnectDevice', { identifier: ID });
+    await turns();
+    expect(d.connected).toBe(false);
+    expect(deviceEvents('connectionStatus')).toEqual([]);
+  });
+});
+
 describe('writes and notifications', () => {
   const write = (text: string) =>
     call('writeCharacteristics', {

@@ -9,6 +9,7 @@ import { ChannelNames } from '../../src/platform/channel_names';
 import { SimGatt, type SimBleDevice, type SimBleHost } from './sim_ble_device';
 import { redactFrame } from './sim_frames';
 import { bytesToHex, hexToBytes } from './sim_hex';
+import { SimSteps, type SimStep } from './sim_steps';
 
 /** One method call the app made on the bridge command channel. */
 export interface SimNativeCall {
@@ -74,9 +75,9 @@ export class SimBlePlugin implements SimBleHost {
   private scanning = false;
   private readonly advertiseTimers = new Map<SimBleDevice, ReturnType<typeof setTimeout>>();
   private readonly lastSeen = new Map<SimBleDevice, number>();
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly steps = new SimSteps();
   /** Connection attempts not yet answered, by identifier; "disConnectDevice" cancels them, as a phone does. */
-  private readonly attempts = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+  private readonly attempts = new Map<string, Set<SimStep>>();
   private readonly commands = new MethodChannel(ChannelNames.bleCommand, nativeEnd);
   private seed = 1;
 
@@ -128,8 +129,7 @@ export class SimBlePlugin implements SimBleHost {
   /** Stops every timer, forgets the devices and the logs, and restores the default switches. */
   reset(): void {
     this.stopScan();
-    for (const t of this.pending) clearTimeout(t);
-    this.pending.clear();
+    this.steps.cancelAll();
     this.attempts.clear();
     for (const d of [...this.devices]) this.removeDevice(d);
     this.lastSeen.clear();
@@ -245,7 +245,7 @@ export class SimBlePlugin implements SimBleHost {
     }
     const attempts = this.attempts.get(identifier) ?? new Set();
     this.attempts.set(identifier, attempts);
-    const attempt = this.later(delay, () => {
+    const attempt = this.steps.later(delay, () => {
       attempts.delete(attempt);
       if (fails || !device || !device.reachable) {
         this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED });
@@ -262,10 +262,7 @@ export class SimBlePlugin implements SimBleHost {
     const attempts = this.attempts.get(identifier);
     this.attempts.delete(identifier);
     if (!attempts?.size) return false;
-    for (const t of attempts) {
-      clearTimeout(t);
-      this.pending.delete(t);
-    }
+    for (const attempt of attempts) this.steps.cancel(attempt);
     return true;
   }
 
@@ -275,7 +272,7 @@ export class SimBlePlugin implements SimBleHost {
     if (!device || (!cancelled && !device.connected)) return;
     device.native.disconnected();
     if (device.link.statusAfterDisconnect) {
-      this.later(device.link.connectDelayMs, () =>
+      this.steps.later(device.link.connectDelayMs, () =>
         this.toDevice(identifier, { type: 'connectionStatus', status: STATUS_DISCONNECTED }),
       );
     }
@@ -288,7 +285,7 @@ export class SimBlePlugin implements SimBleHost {
       device.link.dropServiceReports--;
       return;
     }
-    this.later(device.link.discoveryDelayMs, () => {
+    this.steps.later(device.link.discoveryDelayMs, () => {
       if (!device.connected) return;
       for (const uuid of [SimGatt.genericAccess, SimGatt.service]) {
         this.toDevice(identifier, { type: 'sendServices', data: { uuid, identifier } });
@@ -303,7 +300,7 @@ export class SimBlePlugin implements SimBleHost {
       device.link.dropCharacteristicReports--;
       return;
     }
-    this.later(device.link.discoveryDelayMs, () => {
+    this.steps.later(device.link.discoveryDelayMs, () => {
       if (!device.connected) return;
       const order = device.link.notifyFirst ? [SimGatt.notify, SimGatt.write] : [SimGatt.write, SimGatt.notify];
       for (const characteristicsUuid of order) {
@@ -323,7 +320,7 @@ export class SimBlePlugin implements SimBleHost {
     const result = device ? WRITE_DONE : WRITE_FAILED;
     const delay = this.pick(this.switches.writeResultDelayMs);
     if (delay <= 0) this.toDevice(identifier, result);
-    else this.later(delay, () => this.toDevice(identifier, result));
+    else this.steps.later(delay, () => this.toDevice(identifier, result));
   }
 
   private linkedDevice(identifier: string): SimBleDevice | null {
@@ -339,15 +336,6 @@ export class SimBlePlugin implements SimBleHost {
   private emit(message: StandardMap): void {
     if (this.switches.record) void this.sendEvent(message);
     else nativeEnd().post(ChannelNames.bleEvent, message);
-  }
-
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.pending.delete(t);
-      fn();
-    }, ms);
-    this.pending.add(t);
-    return t;
   }
 
   /** A whole number in the range, from a small seeded generator. */
