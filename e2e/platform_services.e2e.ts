@@ -161,4 +161,49 @@ describe('the browser platform services in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('pictures are re-encoded as bare JPEG: shrunk to a 1080 short side, turned by their tag, metadata gone', async () => {
+    const { context, page: p, errors } = await page();
+    const result = await p.evaluate(async () => {
+      const encoder = new __platformCheck.BrowserImageEncoder();
+      const options = { quality: 50, minWidth: 1080, minHeight: 1080 };
+      const picture = async (width: number, height: number, type: string) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#36c';
+        g.fillRect(0, 0, width, height);
+        return new Uint8Array(await (await canvas.convertToBlob({ type })).arrayBuffer());
+      };
+      const size = async (bytes: Uint8Array) => {
+        const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        return [bitmap.width, bitmap.height];
+      };
+      // An Exif block whose orientation tag says "turn a quarter clockwise".
+      const exif = [0xff, 0xe1, 0x00, 0x22, ...new TextEncoder().encode('Exif'), 0, 0, 0x4d, 0x4d, 0x00, 0x2a];
+      exif.push(0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0);
+      const jpeg = await picture(400, 200, 'image/jpeg');
+      const tagged = new Uint8Array([...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)]);
+      const hasExif = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes).includes('Exif');
+      const large = await encoder.compressJpeg(await picture(1600, 1200, 'image/png'), options);
+      const turned = await encoder.compressJpeg(tagged, options);
+      const refused = await encoder.compressJpeg(new TextEncoder().encode('no picture'), options).then(
+        () => 'encoded',
+        () => 'refused',
+      );
+      return {
+        large: [...(await size(large)), large[0], large[1]],
+        tagged: [hasExif(tagged), ...(await size(tagged))],
+        turned: [hasExif(turned), ...(await size(turned))],
+        refused,
+      };
+    });
+    expect(result).toEqual({
+      large: [1440, 1080, 0xff, 0xd8],
+      tagged: [true, 200, 400],
+      turned: [false, 200, 400],
+      refused: 'refused',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

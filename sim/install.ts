@@ -1,6 +1,7 @@
 import { installBleSide } from './ble/install_ble';
 import { installPermissionsSide } from './permissions';
 import { installPhoneFacts } from './phone_facts';
+import { installPhotoSide } from './photo_library';
 import { installVoiceAssistantSide } from './voice_assistant_install';
 
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
@@ -8,5 +9,6 @@ export async function installNativeSide(): Promise<void> {
   installBleSide();
   installPhoneFacts();
   installPermissionsSide();
+  installPhotoSide();
   installVoiceAssistantSide();
 }

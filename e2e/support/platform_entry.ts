@@ -1,6 +1,7 @@
 // The browser implementations of the platform services, bundled on their own so that a browser
 // test can drive them in a real page of the app's origin.
 import { OpfsAppFolder } from '../../src/platform/app_folders_opfs';
+import { BrowserImageEncoder } from '../../src/platform/image_encoder_browser';
 import { listenDebugPrint } from '../../src/platform/debug_print';
 import { LocalStorageStore } from '../../src/platform/local_storage_store';
 import { IdbProtectedStore } from '../../src/platform/protected_store_idb';
@@ -19,6 +20,7 @@ export const platformCheck = {
   BrowserSystemUi,
   BrowserWakeLock,
   CanvasTextMeasurer,
+  BrowserImageEncoder,
 };
 
 export type PlatformCheck = typeof platformCheck;

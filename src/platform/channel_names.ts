@@ -12,4 +12,8 @@ export const ChannelNames = {
   systemSettings: 'kvai/system_settings',
   /** Method calls for the runtime permissions and the app's settings page. */
   runtimePermissions: 'kvai/runtime_permissions',
+  /** Method calls for the phone's photo gallery (albums, assets, thumbnails, files). */
+  photoLibrary: 'kvai/photo_library',
+  /** Method calls for the camera capture. */
+  camera: 'kvai/camera',
 } as const;

@@ -4,9 +4,13 @@ import { opfsAppFolders } from './app_folders_opfs';
 import type { KeyValueStore } from './key_value_store';
 import { LocalStorageStore } from './local_storage_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { BrowserImageEncoder } from './image_encoder_browser';
 import type { PhoneFacts } from './phone_facts';
 import { ChannelPhoneFacts } from './phone_facts_channel';
 import { MemoryPhoneFacts } from './phone_facts_memory';
+import type { Camera, ImageEncoder, PhotoLibrary } from './photo_source';
+import { ChannelCamera, ChannelPhotoLibrary } from './photo_source_channel';
+import { MemoryCamera, MemoryImageEncoder, MemoryPhotoLibrary } from './photo_source_memory';
 import type { ProtectedStore } from './protected_store';
 import { IdbProtectedStore } from './protected_store_idb';
 import type { RuntimePermissions } from './runtime_permissions';
@@ -47,6 +51,11 @@ export interface PlatformServices {
   wakeLock: ScreenWakeLock;
   urlLauncher: UrlLauncher;
   textMeasurer: TextMeasurer;
+  /** The photo gallery, served by the native side. */
+  photoLibrary: PhotoLibrary;
+  /** The camera capture, served by the native side. */
+  camera: Camera;
+  imageEncoder: ImageEncoder;
 }
 
 /** The in-memory services, typed so that tests can set and read their state. */
@@ -61,6 +70,9 @@ export interface MemoryPlatformServices extends PlatformServices {
   wakeLock: MemoryWakeLock;
   urlLauncher: MemoryUrlLauncher;
   textMeasurer: MemoryTextMeasurer;
+  photoLibrary: MemoryPhotoLibrary;
+  camera: MemoryCamera;
+  imageEncoder: MemoryImageEncoder;
 }
 
 function browserServices(): PlatformServices {
@@ -75,6 +87,9 @@ function browserServices(): PlatformServices {
     wakeLock: new BrowserWakeLock(),
     urlLauncher: new BrowserUrlLauncher(),
     textMeasurer: new CanvasTextMeasurer(),
+    photoLibrary: new ChannelPhotoLibrary(),
+    camera: new ChannelCamera(),
+    imageEncoder: new BrowserImageEncoder(),
   };
 }
 
@@ -90,6 +105,9 @@ function memoryServices(): MemoryPlatformServices {
     wakeLock: new MemoryWakeLock(),
     urlLauncher: new MemoryUrlLauncher(),
     textMeasurer: new MemoryTextMeasurer(),
+    photoLibrary: new MemoryPhotoLibrary(),
+    camera: new MemoryCamera(),
+    imageEncoder: new MemoryImageEncoder(),
   };
 }
 

@@ -1,5 +1,14 @@
 /** The runtime permissions the app asks for, named as the permission service names them. */
-export type PermissionKind = 'bluetooth' | 'bluetoothScan' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'location';
+export type PermissionKind =
+  | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothAdvertise'
+  | 'bluetoothConnect'
+  | 'location'
+  | 'storage'
+  | 'photos'
+  | 'videos'
+  | 'audio';
 
 /** Every permission kind, for the native side's checks of what it is asked. */
 export const PERMISSION_KINDS: readonly PermissionKind[] = [
@@ -8,6 +17,10 @@ export const PERMISSION_KINDS: readonly PermissionKind[] = [
   'bluetoothAdvertise',
   'bluetoothConnect',
   'location',
+  'storage',
+  'photos',
+  'videos',
+  'audio',
 ];
 
 /** A permission's status, in the permission service's order. */
