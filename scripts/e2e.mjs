@@ -20,7 +20,8 @@ try {
   if (run(bin('vite'), build, standinHosts(standin.match[1])) !== 0) throw new Error('the browser-test build failed');
   const preview = await startPreview(OUT_DIR, await pickPort(PREVIEW_PORT));
   children.push(preview.child);
-  status = run(bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts'], {
+  // Extra arguments pick test files: `npm run test:e2e -- e2e/ui_kit.e2e.ts`.
+  status = run(bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     E2E_BASE_URL: preview.match[1],
     E2E_STANDIN_URL: standin.match[1],
     CHROMIUM_PATH: findChromium(),

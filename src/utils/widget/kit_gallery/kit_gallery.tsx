@@ -23,6 +23,8 @@ import { hTap } from '../h_tap';
 import { HTextWidget } from '../h_text_widget';
 import { PermissionCircleWidget, PermissionLineWidget } from '../permission_widgets';
 import { rootContext } from '../root_context';
+import { KitGalleryControlsPage } from './kit_gallery_controls';
+import { galleryButton, label, row } from './kit_gallery_widgets';
 
 /** A toast that comes while a popup is open (an answer arriving late). */
 const TOAST_AFTER_POPUP_MS = 400;
@@ -30,33 +32,6 @@ const TOAST_AFTER_POPUP_MS = 400;
 const confirmPopup = new HConfirmPopup();
 const centerPopup = new HCenterPopup();
 const htmlPopup = new HConfirmPopupLocalHTML();
-
-function galleryButton(text: string, action: () => void): ReactNode {
-  return hTap(
-    <div
-      style={{
-        height: w(34),
-        padding: `0 ${w(12)}px`,
-        borderRadius: w(8),
-        background: GlobalColor.buttonBlue().css,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(15) }} />
-    </div>,
-    action,
-    { testId: `gallery-${text}` },
-  );
-}
-
-const row = (children: ReactNode, gap = 10): ReactNode => (
-  <div style={{ display: 'flex', alignItems: 'center', gap: w(gap), flexWrap: 'wrap' }}>{children}</div>
-);
-
-const label = (text: string): ReactNode => (
-  <HTextWidget text={text} style={{ color: GlobalColor.black14().css, fontSize: w(14) }} />
-);
 
 function showUpgrade(context: HContext): void {
   centerPopup.show({
@@ -91,6 +66,11 @@ function openPopups(context: HContext): ReactNode {
       {galleryButton('服务协议', () => htmlPopup.show(context, 'assets/html/service_agreement.html', '服务协议'))}
       {galleryButton('提示', () => HTool.toast('连接成功'))}
       {galleryButton('加载', () => HLoad.show({ context, overTime: 3 }))}
+      {galleryButton('输入控件', () =>
+        context.navigator.push(
+          new HPageRouteBuilder(<KitGalleryControlsPage />, { type: HPageRouteBuilderType.slideLeftAndRight }),
+        ),
+      )}
       {galleryButton('下一页', () =>
         context.navigator.push(
           new HPageRouteBuilder(<KitGalleryPage title="第二页" />, { type: HPageRouteBuilderType.slideLeftAndRight }),
