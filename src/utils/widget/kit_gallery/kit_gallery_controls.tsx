@@ -117,54 +117,48 @@ function fields(obscure: boolean, flipObscure: () => void): ReactNode {
   );
 }
 
-function accountFields(): ReactNode {
+/** A sign-in field: white text over a white underline, its hint gone once it has focus or text. */
+function accountField(controller: HTextEditingController, hint: string, testId: string, suffix?: ReactNode) {
   const underline = { kind: 'underline' as const, color: WHITE, radius: 4 };
-  const accountField = (child: ReactNode) => <div style={{ width: w(220) }}>{child}</div>;
+  return (
+    <div style={{ width: w(220) }}>
+      <HTextField
+        type={HTextFieldType.account}
+        controller={controller}
+        labelText={hint}
+        labelStyle={{ color: GlobalColor.black12().css, fontSize: w(18) }}
+        floatingLabelStyle={{ color: GlobalColor.white(0).css, fontSize: w(10) }}
+        style={{ color: WHITE.css, fontSize: w(16) }}
+        enabledBorder={underline}
+        focusedBorder={underline}
+        suffix={suffix}
+        testId={testId}
+      />
+    </div>
+  );
+}
+
+function accountFields(): ReactNode {
+  const linkBlue = { color: GlobalColor.blue().css, fontSize: w(14) };
+  const getCode = (
+    <div style={{ width: w(100) }}>
+      <HVerificationCode
+        text="获取验证码"
+        style={linkBlue}
+        onTap={() => {
+          HTool.toast('验证码已发送');
+          return true;
+        }}
+        countLength={60}
+        repeatText="重新获取"
+        countStyle={linkBlue}
+      />
+    </div>
+  );
   return (
     <>
-      {accountField(
-        <HTextField
-          type={HTextFieldType.account}
-          controller={account}
-          labelText="请输入手机号"
-          labelStyle={{ color: GlobalColor.black12().css, fontSize: w(18) }}
-          floatingLabelStyle={{ color: GlobalColor.white(0).css, fontSize: w(10) }}
-          style={{ color: WHITE.css, fontSize: w(16) }}
-          enabledBorder={underline}
-          focusedBorder={underline}
-          maxLength={11}
-          hideCounter
-          testId="gallery-account"
-        />,
-      )}
-      {accountField(
-        <HTextField
-          type={HTextFieldType.account}
-          controller={code}
-          labelText="请输入验证码"
-          labelStyle={{ color: GlobalColor.black12().css, fontSize: w(18) }}
-          floatingLabelStyle={{ color: GlobalColor.white(0).css, fontSize: w(10) }}
-          style={{ color: WHITE.css, fontSize: w(16) }}
-          enabledBorder={underline}
-          focusedBorder={underline}
-          suffix={
-            <div style={{ width: w(100) }}>
-              <HVerificationCode
-                text="获取验证码"
-                style={{ color: GlobalColor.blue().css, fontSize: w(14) }}
-                onTap={() => {
-                  HTool.toast('验证码已发送');
-                  return true;
-                }}
-                countLength={60}
-                repeatText="重新获取"
-                countStyle={{ color: GlobalColor.blue().css, fontSize: w(14) }}
-              />
-            </div>
-          }
-          testId="gallery-code"
-        />,
-      )}
+      {accountField(account, '请输入手机号', 'gallery-account')}
+      {accountField(code, '请输入验证码', 'gallery-code', getCode)}
     </>
   );
 }
