@@ -204,9 +204,12 @@ export class SimVoiceAssistant extends SimBleDevice {
   private wakeUpWord(id: number, data: string, repeat: boolean): void {
     const step = hexToBytes(data)[0];
     switch (step) {
-      case 0x01:
-        this.answerVerdict(id, 'E2', true);
+      case 0x01: {
+        // Accepted, the device restarts into collection once the app has broken the link.
+        const sent = this.answerVerdict(id, 'E2', true);
+        if (sent !== null && this.rules.get('E2')?.kind !== 'refuse') this.restartOnAppBreak = true;
         return;
+      }
       case 0x02: {
         if (repeat) {
           this.answerVerdict(id, 'E2', true);
@@ -223,8 +226,12 @@ export class SimVoiceAssistant extends SimBleDevice {
       case 0x06:
         this.state.haveWakeWordSample = 1;
         if (this.switches.restartAfterKeepingSample && !repeat) this.restart();
+        else this.restartOnAppBreak = true;
         return;
-      // 05 plays the sample and 08 records again: nothing to answer.
+      case 0x08:
+        this.restartOnAppBreak = true;
+        return;
+      // 05 plays the sample: nothing to answer.
     }
   }
 
