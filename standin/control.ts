@@ -2,8 +2,9 @@
 import type { JsonMap } from './envelope';
 import type { Fault } from './faults';
 import { isFault } from './faults';
-import type { AccountSeed, FirmwareEntry, IssuedCode, RequestRecord, TimeBombTimes, UpgradeRecord } from './state';
+import type { AccountSeed, FirmwareEntry, RequestRecord, TimeBombTimes, UpgradeRecord } from './state';
 import { StandinState } from './state';
+import type { IssuedCode } from './verification_codes';
 import { seedDefaults } from './defaults';
 
 export interface StandinSeed {
@@ -62,9 +63,9 @@ export class StandinControl {
     return { accounts };
   }
 
-  /** Verification codes issued so far, oldest first. */
+  /** The live verification codes, oldest first. */
   codes(): IssuedCode[] {
-    return this.state.codes.map((c) => ({ ...c }));
+    return this.state.codes.list(this.state.now());
   }
 
   /** Adds a fault for one full path ("/kvai/app/api/app/upgrade/index.php") or "*" for every request. */
@@ -91,7 +92,9 @@ export class StandinControl {
         this.reset();
         return done({});
       case 'POST seed':
-        return isMap(body) ? done(this.seed(body as StandinSeed)) : bad('seed must be an object');
+        if (!isMap(body)) return bad('seed must be an object');
+        if (!accountSeedsValid(body.accounts)) return bad('every account needs a num and a password');
+        return done(this.seed(body as StandinSeed));
       case 'GET codes':
         return done(this.codes());
       case 'GET requests':
@@ -123,6 +126,14 @@ function done(json: unknown) {
 
 function bad(error: string) {
   return { status: 400, json: { error } };
+}
+
+function accountSeedsValid(accounts: unknown): boolean {
+  if (accounts === undefined) return true;
+  return (
+    Array.isArray(accounts) &&
+    accounts.every((a) => isMap(a) && typeof a.num === 'string' && a.num !== '' && typeof a.password === 'string')
+  );
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {

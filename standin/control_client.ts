@@ -1,7 +1,8 @@
 // The stand-in's control interface over HTTP, for browser tests that run it as its own process.
 import type { Fault } from './faults';
 import type { SeededAccount, StandinSeed } from './control';
-import type { IssuedCode, RequestRecord } from './state';
+import type { RequestRecord } from './state';
+import type { IssuedCode } from './verification_codes';
 import { CONTROL_HEADER, CONTROL_PREFIX } from './server';
 
 export interface StandinControlClient {

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from './server';
 import { CONTROL_HEADER, startStandin } from './server';
 
@@ -120,6 +121,52 @@ describe('faults', () => {
     const started = Date.now();
     expect((await fetch(standin.url + path)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('malformed requests', () => {
+  /** Sends one request target as it stands and returns the status line and headers of the answer. */
+  const rawRequest = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(standin.port, '127.0.0.1', () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+      );
+      let answer = '';
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('end', () => resolve(answer.split('\r\n\r\n')[0]!));
+      socket.on('error', reject);
+    });
+
+  test.each([
+    '/uploads/%E0%A4%A?token=tok-secret',
+    '/firmware/%?code=123456',
+    '//',
+    'http://[::1/kvai/app/api/app/upgrade/index.php?password=pw-secret',
+    'GET HTTP/1.1',
+  ])('%s gets a 400 with the CORS header, is logged without its query, and the service goes on', async (target) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = await rawRequest(target);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer.toLowerCase()).toContain('access-control-allow-origin: *');
+    const logged = errors.mock.calls.flat().join('\n');
+    for (const secret of ['tok-secret', '123456', 'pw-secret']) expect(logged).not.toContain(secret);
+    errors.mockRestore();
+    expect((await api('app/upgrade/index.php')).status).toBe(200);
+  });
+
+  test('an absolute-form target is answered as its path', async () => {
+    expect(await rawRequest('http://127.0.0.1/kvai/app/api/app/upgrade/index.php')).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  test('a seed account without a password is refused whole', async () => {
+    const res = await fetch(`${standin.url}/__standin/seed`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: '1', 'content-type': 'application/json' },
+      body: JSON.stringify({ accounts: [{ num: 'a1', password: 'pw-a1' }, { num: 'b1' }] }),
+    });
+    expect(res.status).toBe(400);
+    expect(standin.control.state.accounts.size).toBe(0);
+    expect((await api('app/upgrade/index.php')).status).toBe(200);
   });
 });
 

@@ -1,7 +1,7 @@
 // The stand-in's HTTP server: CORS, fault injection, the API routes and the control interface.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { StandinControl } from './control';
 import type { StandinAnswer } from './envelope';
 import { envelopeText, notFound, raw } from './envelope';
@@ -19,8 +19,8 @@ export const CONTROL_PREFIX = '/__standin/';
 /** Control calls must carry this header; browsers cannot send it cross-origin without a preflight we refuse. */
 export const CONTROL_HEADER = 'x-standin-control';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
-/** Fault bodies are plain text. */
-const FAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
+/** Fault and refusal bodies are plain text. */
+const TEXT = 'text/plain; charset=utf-8';
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export interface StandinHandle {
@@ -43,9 +43,10 @@ export async function startStandin({ port }: { port: number }): Promise<StandinH
   const router = buildRouter();
   let control: StandinControl | null = null;
   const server = createServer((req, res) => {
-    if (control) void handle(req, res, router, control);
-    else res.destroy();
+    if (!control) return void res.destroy();
+    handle(req, res, router, control).catch((error: unknown) => answerBadRequest(req, res, error));
   });
+  server.on('clientError', answerUnparsable);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
@@ -70,7 +71,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
     return res.end();
   }
   const body = await readBody(req);
-  if (body === null) return send(res, raw(413, '', 'text/plain'));
+  if (body === null) return send(res, raw(413, '', TEXT));
   const state = control.state;
   state.record(method, url.pathname, url.searchParams);
   const fault = takeFault(state.faults, url.pathname);
@@ -91,6 +92,27 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   send(res, answer);
 }
 
+/**
+ * Whatever a request made fail (a target that is no URL, a broken percent-encoding, a seed the state
+ * cannot take) answers 400 instead of ending the process. The log names the path without its query,
+ * which may carry a password or a code.
+ */
+function answerBadRequest(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+  console.error(`stand-in: bad request ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]} (${reason})`);
+  if (res.headersSent) return void res.end();
+  setCors(res);
+  send(res, raw(400, 'bad request', TEXT));
+}
+
+/** A request Node's parser refused: the same 400, with the CORS header, written by hand. */
+function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  socket.end(
+    'HTTP/1.1 400 Bad Request\r\nAccess-Control-Allow-Origin: *\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+  );
+}
+
 /** True when the fault took the place of the answer. */
 function answerFault(res: ServerResponse, fault: Fault): boolean {
   switch (fault.kind) {
@@ -100,10 +122,10 @@ function answerFault(res: ServerResponse, fault: Fault): boolean {
     case 'delay':
       return false;
     case 'body':
-      send(res, raw(fault.status ?? 200, fault.body, FAULT_CONTENT_TYPE));
+      send(res, raw(fault.status ?? 200, fault.body, TEXT));
       return true;
     case 'status':
-      send(res, raw(fault.status, fault.body ?? '', FAULT_CONTENT_TYPE));
+      send(res, raw(fault.status, fault.body ?? '', TEXT));
       return true;
   }
 }

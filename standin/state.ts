@@ -1,11 +1,10 @@
 // The stand-in's whole state, in memory. Routes read and change it; the control interface seeds it.
 import type { JsonMap } from './envelope';
 import type { Fault } from './faults';
-import { hashPassword, newCode, newPasswordMarker, newToken } from './secrets';
+import { LoginLimit } from './login_limit';
+import { hashPassword, newPasswordMarker, newToken } from './secrets';
+import { VerificationCodes } from './verification_codes';
 
-const CODE_LIFETIME_MS = 5 * 60_000;
-/** Wrong guesses a code survives; the next one ends it, so six digits cannot be tried through. */
-export const MAX_CODE_WRONG_TRIES = 5;
 const REQUEST_LOG_LIMIT = 500;
 /** Query values that never go into the request record. */
 const SECRET_PARAMS = new Set(['password', 'token', 'code']);
@@ -43,15 +42,6 @@ export type AccountSeed = Partial<Omit<StandinAccount, 'id' | 'passwordHash' | '
   password: string;
   information?: Partial<AccountInformation>;
 };
-
-export interface IssuedCode {
-  target: string;
-  code: string;
-  expiresAt: number;
-  /** Spent by a correct use, or ended by too many wrong guesses. */
-  used: boolean;
-  wrongTries: number;
-}
 
 export interface UpgradeRecord {
   upgrade: number;
@@ -93,7 +83,10 @@ export class StandinState {
   accounts = new Map<number, StandinAccount>();
   /** token → account id */
   sessions = new Map<string, number>();
-  codes: IssuedCode[] = [];
+  codes = new VerificationCodes();
+  logins = new LoginLimit();
+  /** The stand-in's clock; tests move it instead of waiting. */
+  now: () => number = () => Date.now();
   touristNums = new Set<string>();
   blackLists: { passiveUserList: string[]; activeUserList: string[] } = { passiveUserList: [], activeUserList: [] };
   /** Feedback records keyed by nothing but their order; each carries its feedbackNum. */
@@ -161,25 +154,14 @@ export class StandinState {
     this.sessions.delete(token);
   }
 
-  issueCode(target: string, now = Date.now()): string {
-    const code = newCode();
-    this.codes.push({ target, code, expiresAt: now + CODE_LIFETIME_MS, used: false, wrongTries: 0 });
-    return code;
+  /** A new code for the target, or null while its last one was sent less than a minute ago. */
+  issueCode(target: string): string | null {
+    return this.codes.issue(target, this.now());
   }
 
-  /**
-   * True once per issued code, within its lifetime. A wrong guess counts against every live code of
-   * the target, and a code that has taken `MAX_CODE_WRONG_TRIES` of them is ended.
-   */
-  consumeCode(target: string, code: string, now = Date.now()): boolean {
-    const live = this.codes.filter((c) => c.target === target && !c.used && c.expiresAt > now);
-    const found = live.find((c) => c.code === code);
-    if (found) {
-      found.used = true;
-      return true;
-    }
-    for (const c of live) if (++c.wrongTries >= MAX_CODE_WRONG_TRIES) c.used = true;
-    return false;
+  /** True once for the target's live code, within its lifetime and its wrong-guess limit. */
+  consumeCode(target: string, code: string): boolean {
+    return this.codes.consume(target, code, this.now());
   }
 
   addFeedback(feedbackNum: string, fields: JsonMap): number {

@@ -2,13 +2,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { StandinHandle } from '../server';
 import { startStandin } from '../server';
+import { LOGIN_LOCK_MS, MAX_LOGIN_WRONG_TRIES } from '../login_limit';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, GUESS_WINDOW_MS, MAX_CODE_WRONG_GUESSES } from '../verification_codes';
 
 let standin: StandinHandle;
 beforeAll(async () => {
   standin = await startStandin({ port: 0 });
 });
 afterAll(() => standin.close());
-beforeEach(() => standin.control.reset());
+beforeEach(() => {
+  standin.control.reset();
+  const at = Date.now();
+  standin.control.state.now = () => at;
+});
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 async function api(path: string, query: Record<string, string> = {}): Promise<Envelope> {
@@ -16,6 +22,11 @@ async function api(path: string, query: Record<string, string> = {}): Promise<En
   return (await res.json()) as Envelope;
 }
 const lastCode = (target: string) => standin.control.codes().findLast((c) => c.target === target)!.code;
+/** Moves the stand-in's clock, held still for each test, on. */
+function advance(ms: number) {
+  const at = standin.control.state.now() + ms;
+  standin.control.state.now = () => at;
+}
 
 describe('codes and registration', () => {
   test('an e-mail code registers once; the answer signs the new account in and never carries the code', async () => {
@@ -50,7 +61,7 @@ describe('codes and registration', () => {
     const phone = { phonePrefix: '+44', phoneNumber: '7700900123' };
     await api('user/get_phone_code/index.php', { numberPrefix: '+44', phoneNumber: '7700900123' });
     const code = lastCode('+447700900123');
-    if (expire) for (const c of standin.control.state.codes) c.expiresAt = Date.now() - 1;
+    if (expire) advance(CODE_LIFETIME_MS);
     if (useFirst) {
       const first = await api('user/phone_number_register/index.php', { ...phone, code, password: 'secret-9' });
       expect(first.code).toBe(1);
@@ -78,18 +89,57 @@ describe('codes and registration', () => {
     expect((await register(code)).code).toBe(expected);
   });
 
-  test('wrong guesses end every live code of the target, and none of another', async () => {
-    await api('user/get_email_code/index.php', { email: 'new@mail.com' });
-    await api('user/get_email_code/index.php', { email: 'new@mail.com' });
-    await api('user/get_email_code/index.php', { email: 'other@mail.com' });
-    const codes = standin.control.codes().map((c) => c.code);
-    const guess = ['000000', '000001', '000002', '000003'].find((g) => !codes.includes(g))!;
-    for (let i = 0; i < 5; i++) {
-      await api('user/email_register/index.php', { email: 'new@mail.com', code: guess, password: 'secret-9' });
-    }
-    expect(standin.control.codes().map((c) => c.used)).toEqual([true, true, false]);
-    const other = { email: 'other@mail.com', code: lastCode('other@mail.com'), password: 'secret-9' };
-    expect((await api('user/email_register/index.php', other)).code).toBe(1);
+  const emailCode = (email: string) => api('user/get_email_code/index.php', { email });
+  const emailRegister = (email: string, code: string) =>
+    api('user/email_register/index.php', { email, code, password: 'secret-9' });
+  /** A six-digit guess that is none of the live codes. */
+  const wrongGuess = () => {
+    const live = standin.control.codes().map((c) => c.code);
+    return ['000000', '000001', '000002'].find((g) => !live.includes(g))!;
+  };
+
+  test('a target gets one code a minute; a new code ends the older one', async () => {
+    expect(await emailCode('new@mail.com')).toMatchObject({ code: 1, msg: '验证码已发送' });
+    const first = lastCode('new@mail.com');
+    advance(CODE_RESEND_MS - 1);
+    expect(await emailCode('new@mail.com')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' });
+    expect((await emailCode('other@mail.com')).code).toBe(1);
+    expect(standin.control.codes().map((c) => c.code)).toEqual([first, lastCode('other@mail.com')]);
+
+    advance(1);
+    expect((await emailCode('new@mail.com')).code).toBe(1);
+    const second = lastCode('new@mail.com');
+    expect(standin.control.codes().filter((c) => c.target === 'new@mail.com')).toHaveLength(1);
+    if (first !== second) expect((await emailRegister('new@mail.com', first)).code).toBe(0);
+    expect((await emailRegister('new@mail.com', second)).code).toBe(1);
+  });
+
+  test('wrong guesses count per target across new codes, until their window has passed', async () => {
+    await emailCode('new@mail.com');
+    await emailCode('other@mail.com');
+    const guess = wrongGuess();
+    for (let i = 0; i < MAX_CODE_WRONG_GUESSES; i++) expect((await emailRegister('new@mail.com', guess)).code).toBe(0);
+    expect(standin.control.codes().map((c) => c.target)).toEqual(['other@mail.com']);
+
+    advance(CODE_RESEND_MS);
+    await emailCode('new@mail.com');
+    const answer = await emailRegister('new@mail.com', lastCode('new@mail.com'));
+    expect(answer).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
+    expect((await emailRegister('other@mail.com', lastCode('other@mail.com'))).code).toBe(1);
+
+    advance(GUESS_WINDOW_MS - CODE_RESEND_MS);
+    await emailCode('new@mail.com');
+    expect((await emailRegister('new@mail.com', lastCode('new@mail.com'))).code).toBe(1);
+  });
+
+  test('spent and expired codes are pruned', async () => {
+    await emailCode('spent@mail.com');
+    await emailRegister('spent@mail.com', lastCode('spent@mail.com'));
+    await emailCode('old@mail.com');
+    advance(CODE_LIFETIME_MS - 1);
+    await emailCode('young@mail.com');
+    advance(1);
+    expect(standin.control.codes().map((c) => c.target)).toEqual(['young@mail.com']);
   });
 
   test.each([
@@ -117,6 +167,38 @@ describe('codes and registration', () => {
     const login = { phonePrefix: '+86', phoneNumber: '13800000000' };
     expect((await api('user/phone_number_login/index.php', { ...login, password: 'old-pass' })).code).toBe(0);
     expect((await api('user/phone_number_login/index.php', { ...login, password: 'new-pass' })).code).toBe(1);
+  });
+});
+
+describe('password login', () => {
+  const seedAnn = () =>
+    standin.control.seed({
+      accounts: [{ num: 'ann', password: 'right-pass', telephone: '13800000000', phonePrefix: '+86' }],
+    });
+  const byName = (password: string) => api('user/password_login/index.php', { account: 'ann', password });
+  const byPhone = (password: string) =>
+    api('user/phone_number_login/index.php', { phonePrefix: '+86', phoneNumber: '13800000000', password });
+  const LOCKED = { code: 0, msg: '密码错误次数过多，请稍后再试' };
+
+  test('wrong tries on either login count against the account; the time-out holds even the right password', async () => {
+    seedAnn();
+    for (let i = 0; i < MAX_LOGIN_WRONG_TRIES; i++) {
+      expect(await (i % 2 ? byPhone : byName)('wrong-pass')).toMatchObject({ code: 0, msg: '账号或密码错误' });
+    }
+    expect(await byName('right-pass')).toMatchObject(LOCKED);
+    advance(LOGIN_LOCK_MS - 1);
+    expect(await byPhone('right-pass')).toMatchObject(LOCKED);
+    advance(1);
+    expect((await byName('right-pass')).code).toBe(1);
+    expect((await byName('wrong-pass')).msg).toBe('账号或密码错误');
+  });
+
+  test('a right password before the limit clears the count', async () => {
+    seedAnn();
+    for (let i = 0; i < MAX_LOGIN_WRONG_TRIES - 1; i++) await byName('wrong-pass');
+    expect((await byName('right-pass')).code).toBe(1);
+    for (let i = 0; i < MAX_LOGIN_WRONG_TRIES - 1; i++) await byName('wrong-pass');
+    expect((await byName('right-pass')).code).toBe(1);
   });
 });
 

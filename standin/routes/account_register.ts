@@ -13,21 +13,20 @@ const BAD_PHONE = '电话号码格式不正确';
 const BAD_PASSWORD = '密码格式不正确';
 const BAD_CODE = '验证码错误或已过期';
 const NO_ACCOUNT = '账号不存在';
+const TOO_SOON = '验证码发送过于频繁，请稍后再试';
 
 export function accountRegisterRoutes(router: Router): void {
   router
     .api('user/get_email_code/index.php', (req) => {
       const email = req.query.get('email');
       if (!isEmail(email)) return refuse(BAD_EMAIL);
-      req.state.issueCode(email);
-      return ok('验证码已发送');
+      return sendCode(req.state, email);
     })
     .api('user/get_phone_code/index.php', (req) => {
       const prefix = req.query.get('numberPrefix');
       const phone = req.query.get('phoneNumber');
       if (!isPhone(prefix, phone)) return refuse(BAD_PHONE);
-      req.state.issueCode(phoneTarget(prefix!, phone!));
-      return ok('验证码已发送');
+      return sendCode(req.state, phoneTarget(prefix!, phone!));
     })
     .api('user/email_register/index.php', (req) => {
       const email = req.query.get('email');
@@ -54,6 +53,10 @@ export function accountRegisterRoutes(router: Router): void {
       const account = accountOfPhone(req.state, prefix!, phone!);
       return changePassword(req, phoneTarget(prefix!, phone!), account);
     });
+}
+
+function sendCode(state: StandinState, target: string) {
+  return state.issueCode(target) === null ? refuse(TOO_SOON) : ok('验证码已发送');
 }
 
 function register(req: StandinRequest, target: string, fields: Partial<AccountSeed>) {

@@ -9,6 +9,7 @@ import { accountProfileRoutes } from './account_profile';
 import { accountRegisterRoutes } from './account_register';
 
 const WRONG_LOGIN = '账号或密码错误';
+const LOCKED = '密码错误次数过多，请稍后再试';
 
 export function userRoutes(router: Router): void {
   router
@@ -36,8 +37,16 @@ export function userRoutes(router: Router): void {
   accountProfileRoutes(router);
 }
 
+/** While an account's wrong-try time-out runs, not even its right password signs in. */
 function signIn(state: StandinState, account: StandinAccount | undefined, password: string | null) {
-  if (!account || password === null || !verifyPassword(password, account.passwordHash)) return refuse(WRONG_LOGIN);
+  if (!account) return refuse(WRONG_LOGIN);
+  const now = state.now();
+  if (state.logins.locked(account.id, now)) return refuse(LOCKED);
+  if (password === null || !verifyPassword(password, account.passwordHash)) {
+    state.logins.failed(account.id, now);
+    return refuse(WRONG_LOGIN);
+  }
+  state.logins.succeeded(account.id);
   return ok('登录成功', { accountData: accountRecord(account, state.openSession(account)) });
 }
 
