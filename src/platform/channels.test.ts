@@ -128,3 +128,40 @@ describe('basic message channels', () => {
     expect(got).toEqual([1, 2, 3, 4]);
   });
 });
+
+describe('the copy', () => {
+  const roundTrip = async (message: unknown) => {
+    const seen: StandardValue[] = [];
+    new MethodChannel('c', nativeEnd).setMethodCallHandler((call) => {
+      seen.push(call.arguments);
+      return call.arguments;
+    });
+    const answer = await new MethodChannel('c').invokeMethod('echo', message);
+    return [seen[0], answer];
+  };
+
+  test.each([
+    ['at the top', '{"__proto__": {"type": "scan"}}', (v: Record<string, unknown>) => v],
+    [
+      'inside a list',
+      '{"list": [{"__proto__": {"type": "scan"}}]}',
+      (v: Record<string, unknown>) => (v.list as object[])[0],
+    ],
+  ])('an own "__proto__" key %s stays a key and never becomes a prototype', async (_, text, pick) => {
+    for (const copied of await roundTrip(JSON.parse(text))) {
+      const map = pick(copied as Record<string, unknown>) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(map.type).toBeUndefined();
+      expect(Object.keys(map)).toEqual(['__proto__']);
+      expect(Object.getOwnPropertyDescriptor(map, '__proto__')?.value).toEqual({ type: 'scan' });
+    }
+  });
+
+  test('a hole in a list reads as null and keeps the rest', async () => {
+    // eslint-disable-next-line no-sparse-arrays
+    const [seen, answer] = await roundTrip({ devices: ['a', , 'c'] });
+    expect(seen).toEqual({ devices: ['a', null, 'c'] });
+    expect(answer).toEqual({ devices: ['a', null, 'c'] });
+    expect(1 in (seen as { devices: unknown[] }).devices).toBe(true);
+  });
+});

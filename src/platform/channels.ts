@@ -48,17 +48,22 @@ function copyStandard(value: unknown, depth = 0): StandardValue {
       return value;
     case 'object':
       if (value instanceof Uint8Array) return new Uint8Array(value);
-      if (Array.isArray(value)) return value.map((v) => copyStandard(v, depth + 1));
+      // Array.from reads a hole as undefined, which becomes null like any missing value.
+      if (Array.isArray(value)) return Array.from(value, (v: unknown) => copyStandard(v, depth + 1));
       {
         const proto: unknown = Object.getPrototypeOf(value);
         if (proto === Object.prototype || proto === null) {
           const source = value as Record<string, unknown>;
           const out: StandardMap = {};
-          for (const k in source) {
+          for (const k of Object.keys(source)) {
             // Plain values are taken as they are, short of the depth limit, without a call each.
             const v = source[k];
             const plain = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-            out[k] = plain && depth < 64 ? v : copyStandard(v, depth + 1);
+            const copied = plain && depth < 64 ? v : copyStandard(v, depth + 1);
+            // Assigning "__proto__" would set the copy's prototype instead of a key.
+            if (k === '__proto__')
+              Object.defineProperty(out, k, { value: copied, enumerable: true, writable: true, configurable: true });
+            else out[k] = copied;
           }
           return out;
         }
