@@ -1,6 +1,10 @@
 import { afterAll, bench, describe } from 'vitest';
 import { HBLEBase } from '../src/utils/method/h_bluetooth/h_ble_base';
-import { receiveAndTypeBig } from '../src/utils/method/h_bluetooth/receive_framing';
+import {
+  BinaryReceiveBuffer,
+  _receiveUInt8List,
+  receiveAndTypeBig,
+} from '../src/utils/method/h_bluetooth/receive_framing';
 import { median } from './median';
 
 // Receive framing cost per byte at 64 KiB and at 4 MiB of notifications cut at random sizes: the cost
@@ -69,6 +73,30 @@ function defaultChain(pieces: Uint8Array[]): () => void {
   };
 }
 
+// A backlog of empty binary frames in one notification, drained one frame per later notification:
+// the cost per frame must not grow with the backlog.
+const START_MARKER = [0xaa, 0xaa, 0xff, 0x01, 0x02, 0x03, 0x04, 0xff, 0xaa, 0xaa];
+const END_MARKER = [0x55, 0x55, 0xff, 0x11, 0x22, 0x33, 0x44, 0xff, 0x55, 0x55];
+const FEW_FRAMES = 1_000;
+const MANY_FRAMES = 16_000;
+const nsPerFrame: Record<number, number[]> = {};
+
+function backlogDrain(frames: number): () => void {
+  const backlog = new Uint8Array(frames * 20);
+  for (let n = 0; n < frames; n++) {
+    backlog.set(START_MARKER, n * 20);
+    backlog.set(END_MARKER, n * 20 + 10);
+  }
+  const nudge = new Uint8Array([0x80]);
+  return () => {
+    const buffer = new BinaryReceiveBuffer();
+    const start = performance.now();
+    _receiveUInt8List(backlog, buffer);
+    for (let n = 1; n < frames; n++) _receiveUInt8List(nudge, buffer);
+    (nsPerFrame[frames] ??= []).push(((performance.now() - start) * 1e6) / frames);
+  };
+}
+
 // The framing runs in Node only (not once more in the DOM project), so the two runs do not compete.
 const inNode = typeof document === 'undefined';
 const fewer = { iterations: 10, warmupIterations: 3, time: 0 };
@@ -84,8 +112,19 @@ describe.skipIf(!inNode)('receive framing, default receiver chain (binary and se
   bench('4 MiB', measured('chain 4 MiB', LARGE, defaultChain(inputs.large)), fewer);
 });
 
+describe.skipIf(!inNode)('binary framing, draining a backlog of empty frames from one notification', () => {
+  bench(`${FEW_FRAMES} frames`, backlogDrain(FEW_FRAMES), more);
+  bench(`${MANY_FRAMES} frames`, backlogDrain(MANY_FRAMES), fewer);
+});
+
 afterAll(() => {
   if (!inNode) return;
+  const few = median(nsPerFrame[FEW_FRAMES]);
+  const many = median(nsPerFrame[MANY_FRAMES]);
+  console.log(
+    `binary backlog drain (median of runs): ${few.toFixed(0)} ns/frame at ${FEW_FRAMES} frames, ` +
+      `${many.toFixed(0)} ns/frame at ${MANY_FRAMES}, ratio ${(many / few).toFixed(2)}`,
+  );
   const lines = ['big', 'chain'].map((kind) => {
     const small = median(nsPerByte[`${kind} 64 KiB`]);
     const large = median(nsPerByte[`${kind} 4 MiB`]);

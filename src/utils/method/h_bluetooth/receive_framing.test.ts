@@ -5,6 +5,7 @@ import { nextTurnAsync } from '../../../platform/next_turn';
 import { HBLEBase } from './h_ble_base';
 import {
   BinaryReceiveBuffer,
+  MAX_UNTERMINATED_PAYLOAD,
   _receiveUInt8List,
   receiveAndType,
   receiveAndTypeBig,
@@ -82,13 +83,13 @@ describe('binary framing', () => {
     const b8 = new BinaryReceiveBuffer();
     _receiveUInt8List(notification, b8);
     expect(lines).toEqual([log]);
-    expect(b8.bytes).toEqual([]);
+    expect(b8.held()).toEqual([]);
   });
 
   test('a frame with nothing between its markers, or a payload of 3 bytes, is removed and gives nothing', () => {
     const b8 = new BinaryReceiveBuffer();
     _receiveUInt8List([...START, ...END, 9], b8);
-    expect(b8.bytes).toEqual([9]);
+    expect(b8.held()).toEqual([9]);
     _receiveUInt8List([...START, 0, 0, 1, ...END], b8);
     expect(lines).toEqual([]);
   });
@@ -98,7 +99,7 @@ describe('binary framing', () => {
     const whole = [0x10, 0x20, ...frame([7, 7, 7, 7, 7, 7, 7, 7])];
     _receiveUInt8List(whole.slice(0, 13), b8);
     _receiveUInt8List(whole.slice(13, 15), b8);
-    expect(b8.bytes.slice(0, 10)).toEqual(START);
+    expect(b8.held().slice(0, 10)).toEqual(START);
     _receiveUInt8List(bytes('Q0001000000DER'), b8);
     _receiveUInt8List(whole.slice(15, 30), b8);
     expect(lines).toEqual([]);
@@ -110,7 +111,7 @@ describe('binary framing', () => {
     const b8 = new BinaryReceiveBuffer();
     const whole = frame([1, 2, 3, 4, 5]);
     _receiveUInt8List(whole.slice(0, 5), b8);
-    expect(b8.bytes).toEqual([]);
+    expect(b8.held()).toEqual([]);
     _receiveUInt8List(whole.slice(5), b8);
     expect(lines).toEqual([]);
   });
@@ -138,11 +139,47 @@ describe('binary framing', () => {
   test('a later start marker moves the payload start; bytes without any marker are cleared', () => {
     const b8 = new BinaryReceiveBuffer();
     _receiveUInt8List([...START, 1, 2, 3, ...START, 0, 0, 0, 1], b8);
-    expect(b8.bytes).toEqual([...START, 0, 0, 0, 1]);
+    expect(b8.held()).toEqual([...START, 0, 0, 0, 1]);
     _receiveUInt8List([0x42, ...END], b8);
     expect(lines).toEqual(['蓝牙接收数据1: eer']);
     _receiveUInt8List([1, 2, 3], b8);
-    expect(b8.bytes).toEqual([]);
+    expect(b8.held()).toEqual([]);
+  });
+  test.each([
+    [MAX_UNTERMINATED_PAYLOAD, '蓝牙接收数据1: eer', []],
+    [
+      MAX_UNTERMINATED_PAYLOAD + 1,
+      '',
+      [`_receiveUInt8List eer3 ${MAX_UNTERMINATED_PAYLOAD + 1} bytes without an end marker dropped`],
+    ],
+  ])('a payload of %i bytes without its end marker yet: kept, or cleared with a log', (size, check, drop) => {
+    const b8 = new BinaryReceiveBuffer();
+    const payload = [...be32(size - 4), ...new Array<number>(size - 4).fill(0x11)];
+    for (let at = 0; at < payload.length; at += 500) {
+      _receiveUInt8List(at === 0 ? [...START, ...payload.slice(0, 500)] : payload.slice(at, at + 500), b8);
+    }
+    expect(lines).toEqual(drop);
+    expect(b8.held().length).toBe(drop.length ? 0 : size + 10);
+    _receiveUInt8List(END, b8);
+    expect(lines).toEqual(check ? [check] : drop);
+  });
+
+  test('a backlog of 16,000 frames in one notification drains one frame a notification, in order, quickly', () => {
+    const b8 = new BinaryReceiveBuffer();
+    const count = 16_000;
+    const backlog: number[] = [];
+    // The length field names the frame's number, so the length-check log shows the order.
+    for (let n = 0; n < count; n++) backlog.push(...START, ...be32(n), 7, 7, ...END);
+    const started = performance.now();
+    _receiveUInt8List(backlog, b8);
+    for (let n = 1; n < count; n++) _receiveUInt8List([0x80], b8);
+    const elapsed = performance.now() - started;
+    expect(lines).toEqual(
+      Array.from({ length: count }, (_, n) => (n === 2 ? '蓝牙接收数据1: eer' : `_receiveUInt8List2 eer2  ${n}  6`)),
+    );
+    expect(b8.held()).toEqual(new Array<number>(count - 1).fill(0x80));
+    // Quadratic copying took over a minute here; a linear drain takes milliseconds.
+    expect(elapsed).toBeLessThan(1500);
   });
 });
 
@@ -192,6 +229,39 @@ function literalFraming(input: number[], s: number, buffer: number[], out: strin
       }
     } else if (open.length > 0) open.push(b);
   }
+}
+
+const matchesAt = (b8: number[], at: number, marker: number[]) => marker.every((m, k) => b8[at + k] === m);
+const textBetweenBinary = (piece: number[]) =>
+  piece.length < 300 &&
+  'QYTUSGH'.includes(String.fromCharCode(piece[0]!)) &&
+  /^[0-9A-Za-z]+$/.test(String.fromCharCode(...piece));
+
+/** The binary framing exactly as written: walks the whole buffer from its start on every call. */
+function literalBinaryFraming(input: number[], b8: number[], out: string[]) {
+  if (input.length === 0) return;
+  if (b8.length > 0 && textBetweenBinary(input)) return;
+  b8.push(...input);
+  let first = -1;
+  for (let i = 0; i + 10 < b8.length && first < 0; i++) if (matchesAt(b8, i, START)) first = i;
+  if (first < 0) return void (b8.length = 0);
+  let payloadStart = first + 10;
+  for (let i = payloadStart; b8.length - i >= 10; i++) {
+    if (matchesAt(b8, i, START)) {
+      payloadStart = i + 10;
+      i += 9;
+    } else if (matchesAt(b8, i, END)) {
+      const payload = b8.slice(payloadStart, i);
+      b8.splice(0, i + 10);
+      if (payload.length <= 3) return;
+      const length = ((payload[0]! << 24) | (payload[1]! << 16) | (payload[2]! << 8) | payload[3]!) >>> 0;
+      out.push(
+        payload.length === length + 4 ? '蓝牙接收数据1: eer' : `_receiveUInt8List2 eer2  ${length}  ${payload.length}`,
+      );
+      return;
+    }
+  }
+  b8.splice(0, payloadStart - 10);
 }
 
 /** A text cut into pieces at the given points. */
@@ -246,6 +316,37 @@ describe('framing properties', () => {
         for (const piece of cutAt(all, cutPoints)) receiveAndTypeBig(piece, 'Q', buffer, (f) => got.push(f), 'R');
         expect(got).toEqual(frames);
       }),
+    );
+  });
+
+  test('binary framing: same checks, in the same order, and the same bytes held as the plain walk', () => {
+    // A long frame leaves a consumed front long enough for the buffer to cut it off.
+    const long = [...START, ...be32(4996), ...new Array<number>(4996).fill(0x11), ...END];
+    const part = fc.oneof(
+      { arbitrary: fc.constant(START), weight: 10 },
+      { arbitrary: fc.constant(END), weight: 10 },
+      { arbitrary: fc.integer({ min: 0, max: 12 }).map(be32), weight: 10 },
+      { arbitrary: fc.array(fc.integer({ min: 0, max: 0xff }), { maxLength: 6 }), weight: 10 },
+      { arbitrary: fc.constant(bytes('Q12')), weight: 10 },
+      { arbitrary: fc.constant(long), weight: 1 },
+    );
+    const backlog = fc.array(part, { maxLength: 60 }).map((parts) => parts.flat());
+    // Many notifications of one byte each drain a backlog one frame at a time.
+    const notifications = fc.array(fc.oneof(backlog, fc.constant<number[]>([0x80])), { maxLength: 40 });
+    fc.assert(
+      fc.property(notifications, (pieces) => {
+        lines.length = 0;
+        const expected: string[] = [];
+        const literal: number[] = [];
+        const b8 = new BinaryReceiveBuffer();
+        for (const piece of pieces) {
+          literalBinaryFraming(piece, literal, expected);
+          _receiveUInt8List(piece, b8);
+          expect(b8.held()).toEqual(literal);
+        }
+        expect(lines).toEqual(expected);
+      }),
+      { numRuns: 300 },
     );
   });
 

@@ -111,32 +111,80 @@ const MARKER_LENGTH = 10;
 const TEXT_BETWEEN_BINARY_LIMIT = 300;
 const TEXT_FRAME_STARTS = new Set(['Q', 'Y', 'T', 'U', 'S', 'G', 'H'].map((c) => c.charCodeAt(0)));
 
+/** The most bytes of a payload without its end marker the buffer holds; a device sends far less. */
+export const MAX_UNTERMINATED_PAYLOAD = 64 * 1024;
+const INITIAL_CAPACITY = 1024;
+
 /**
- * The binary frame buffer. Besides its bytes it remembers where the walk for an end marker stopped,
- * so that a payload spread over many notifications is walked once.
+ * The binary frame buffer: bytes received and not yet consumed, between `head` and `end` of a store
+ * that grows by doubling. Taking a frame out only moves `head`, so a frame costs its own length however
+ * long the backlog behind it; the consumed front is reused when the store would otherwise grow. It also
+ * remembers where the walk for an end marker stopped, so that a payload spread over many
+ * notifications is walked once.
  */
 export class BinaryReceiveBuffer {
-  bytes: number[] = [];
+  store = new Uint8Array(INITIAL_CAPACITY);
+  /** Index of the first byte not yet consumed. */
+  head = 0;
+  /** Index just after the last byte received. */
+  end = 0;
   /** Index of the start of the current payload (just after the latest start marker), or -1. */
   payloadStart = -1;
   /** Index where the next walk for markers resumes. */
   walked = 0;
 
+  get isEmpty(): boolean {
+    return this.head === this.end;
+  }
+
+  /** The bytes received and not yet consumed. */
+  held(): number[] {
+    return Array.from(this.store.subarray(this.head, this.end));
+  }
+
   clear(): void {
-    this.bytes = [];
+    this.head = 0;
+    this.end = 0;
     this.payloadStart = -1;
     this.walked = 0;
+  }
+
+  append(bytes: ArrayLike<number>): void {
+    if (this.end + bytes.length > this.store.length) this.makeRoom(bytes.length);
+    this.store.set(bytes, this.end);
+    this.end += bytes.length;
+  }
+
+  /** Marks every byte before `index` consumed. */
+  consumeTo(index: number): void {
+    if (index === this.end) this.clear();
+    else this.head = index;
+  }
+
+  /** Moves the unconsumed bytes to the front, into a store twice as large when they fill half of it. */
+  private makeRoom(extra: number): void {
+    const live = this.end - this.head;
+    let capacity = this.store.length;
+    while (live + extra > capacity / 2) capacity *= 2;
+    const target = capacity === this.store.length ? this.store : new Uint8Array(capacity);
+    target.set(this.store.subarray(this.head, this.end), 0);
+    const shift = this.head;
+    this.store = target;
+    this.head = 0;
+    this.end = live;
+    if (this.payloadStart >= 0) this.payloadStart -= shift;
+    this.walked = Math.max(0, this.walked - shift);
   }
 }
 
 /** Binary framing: appends a notification and takes out at most one payload for the length check. */
 export function _receiveUInt8List(bytes: ArrayLike<number>, buffer: BinaryReceiveBuffer): void {
   if (bytes.length === 0) return;
-  if (buffer.bytes.length > 0 && isTextBetweenBinary(bytes)) return;
-  for (let i = 0; i < bytes.length; i++) buffer.bytes.push(bytes[i]);
-  const b8 = buffer.bytes;
+  if (!buffer.isEmpty && isTextBetweenBinary(bytes)) return;
+  buffer.append(bytes);
+  const { store: b8, end } = buffer;
   if (buffer.payloadStart < 0) {
-    const marker = findStartMarker(b8);
+    const marker = findStartMarker(b8, buffer.head, end);
     if (marker < 0) {
       buffer.clear();
       return;
@@ -145,26 +193,28 @@ export function _receiveUInt8List(bytes: ArrayLike<number>, buffer: BinaryReceiv
     buffer.walked = buffer.payloadStart;
   }
   let i = buffer.walked;
-  for (; b8.length - i >= MARKER_LENGTH; i++) {
+  for (; end - i >= MARKER_LENGTH; i++) {
     if (matchesAt(b8, i, START_MARKER)) {
       buffer.payloadStart = i + MARKER_LENGTH;
       i += MARKER_LENGTH - 1;
     } else if (matchesAt(b8, i, END_MARKER)) {
       const payload = b8.slice(buffer.payloadStart, i);
-      buffer.bytes = b8.slice(i + MARKER_LENGTH);
       buffer.payloadStart = -1;
       buffer.walked = 0;
+      buffer.consumeTo(i + MARKER_LENGTH);
       if (payload.length > 0) _receiveUInt8List2(payload);
       return;
     }
   }
-  buffer.walked = i;
-  const before = buffer.payloadStart - MARKER_LENGTH;
-  if (before > 0) {
-    b8.splice(0, before);
-    buffer.payloadStart -= before;
-    buffer.walked -= before;
+  const unterminated = end - buffer.payloadStart;
+  if (unterminated > MAX_UNTERMINATED_PAYLOAD) {
+    debugPrint(`_receiveUInt8List eer3 ${unterminated} bytes without an end marker dropped`);
+    buffer.clear();
+    return;
   }
+  buffer.walked = i;
+  // The bytes before the latest start marker go; the marker stays.
+  buffer.consumeTo(buffer.payloadStart - MARKER_LENGTH);
 }
 
 /** The length check of a binary payload: a 4-byte big-endian length, then that many content bytes. */
@@ -179,15 +229,15 @@ export function _receiveUInt8List2(payload: ArrayLike<number>): void {
   }
 }
 
-/** The first start marker with at least one byte after it, or -1. */
-function findStartMarker(b8: number[]): number {
-  for (let i = 0; i + MARKER_LENGTH < b8.length; i++) {
+/** The first start marker in `from`..`end` with at least one byte after it, or -1. */
+function findStartMarker(b8: Uint8Array, from: number, end: number): number {
+  for (let i = from; i + MARKER_LENGTH < end; i++) {
     if (matchesAt(b8, i, START_MARKER)) return i;
   }
   return -1;
 }
 
-function matchesAt(b8: number[], at: number, marker: number[]): boolean {
+function matchesAt(b8: Uint8Array, at: number, marker: number[]): boolean {
   for (let k = 0; k < MARKER_LENGTH; k++) if (b8[at + k] !== marker[k]) return false;
   return true;
 }
