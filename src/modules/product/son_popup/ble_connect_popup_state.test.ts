@@ -141,6 +141,22 @@ describe('a tap on a row', () => {
     expect(ble.deviceStateType).toBe(HBluetoothBleDeviceStateType.notConnected);
   });
 
+  test('a device whose services never come is let go at 15 s on each life; "连接异常" follows the indicator\'s "超时"', async () => {
+    const device = add(1, -50);
+    device.link.noServices = true;
+    await tapFirst();
+    await vi.advanceTimersByTimeAsync(16_000);
+    // the first life's link was broken, and the second life is linked again
+    expect(plugin.callLog.filter((c) => c.method === 'disConnectDevice').length).toBeGreaterThan(0);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(toasts).toEqual(['超时']);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect([toasts, ended, layer.isShown, device.connected]).toEqual([['超时', '连接异常'], 1, false, false]);
+    expect(ble.deviceStateType).toBe(HBluetoothBleDeviceStateType.notConnected);
+    expect(device.advertising).toBe(true);
+  });
+
   test('after the indicator times out the picker can be closed, and the late outcome still ends it', async () => {
     const device = add(1, -50);
     device.link.connectDelayMs = 21000;

@@ -5,7 +5,7 @@ import { HBleSendHandle } from '../../../h_ble/h_ble_send_handle';
 import { ConnectionStatus } from '../../../h_ble/h_ble_state';
 import { TestNativeSide, deviceMap, type RecordedCall } from '../../../h_ble/test_native_side';
 import { collectDebugPrint } from '../../../platform/debug_print_testing';
-import { HBLEBase } from './h_ble_base';
+import { HBLEBase, SEQUENCE_DEADLINE_MS } from './h_ble_base';
 
 const SERVICE = '0000AE3A-0000-1000-8000-00805F9B34FB';
 const WRITE = '0000ae3b-0000-1000-8000-00805f9b34fb';
@@ -21,11 +21,12 @@ interface Script {
   id: string;
   name: string;
   delay: number;
-  notifyFirst: boolean;
   /** Connection attempts answered with status 0. */
   refuse: number;
   /** Advertise on "scan" (for the restore's search). */
   advertise: boolean;
+  /** The characteristics reported (none: the services never come either). */
+  characteristics: string[] | null;
 }
 let script: Script;
 const at = () => Date.now() - t0;
@@ -41,6 +42,7 @@ function answer(call: RecordedCall): void {
       later(() => void native.status(id, script.refuse-- > 0 ? 0 : 2));
       return;
     case 'discoverService':
+      if (script.characteristics === null) return;
       later(() => {
         void native.toDevice(id, { type: 'sendServices', data: { uuid: '00001800-0000', identifier: id } });
         void native.toDevice(id, { type: 'sendServices', data: { uuid: SERVICE, identifier: id } });
@@ -48,7 +50,7 @@ function answer(call: RecordedCall): void {
       return;
     case 'getCharacteristics':
       later(() => {
-        for (const uuid of script.notifyFirst ? [NOTIFY, WRITE] : [WRITE, NOTIFY]) {
+        for (const uuid of script.characteristics ?? []) {
           void native.toDevice(id, {
             type: 'sendCharacteristics',
             data: { servicesUuid: call.args.uuid, characteristicsUuid: uuid, identifier: id },
@@ -71,7 +73,14 @@ beforeEach(() => {
   native.onCall = answer;
   HBle.scanning = false;
   ids++;
-  script = { id: `D${ids}`, name: `KV-A1-${ids}`, delay: 10, notifyFirst: false, refuse: 0, advertise: true };
+  script = {
+    id: `D${ids}`,
+    name: `KV-A1-${ids}`,
+    delay: 10,
+    refuse: 0,
+    advertise: true,
+    characteristics: [WRITE, NOTIFY],
+  };
   t0 = Date.now();
 });
 afterEach(() => {
@@ -100,7 +109,7 @@ describe('connection sequence', () => {
   test.each([false, true])(
     'notify first %s: ready 200 ms after the write characteristic, success 350 ms after the notify one',
     async (notifyFirst) => {
-      script.notifyFirst = notifyFirst;
+      script.characteristics = notifyFirst ? [NOTIFY, WRITE] : [WRITE, NOTIFY];
       const base = new HBLEBase();
       let readyAt = -1;
       const heard = connect(base);
@@ -142,6 +151,44 @@ describe('connection sequence', () => {
     expect(heard.status).toEqual([ConnectionStatus.STATE_DISCONNECTED]);
     expect(native.of('scan')).toEqual([]);
     expect(native.of('connectDevice')).toHaveLength(1);
+  });
+});
+
+describe('a sequence that does not complete', () => {
+  test.each([
+    ['no services', null],
+    ['no notify characteristic', [WRITE]],
+  ])('%s: 15 s after the link came up it is broken and fails through eer, unrestored', async (_, found) => {
+    script.characteristics = found;
+    const base = new HBLEBase();
+    const heard = connect(base);
+    // the link comes up at 10 ms
+    await vi.advanceTimersByTimeAsync(10 + SEQUENCE_DEADLINE_MS - 1);
+    expect([native.of('disConnectDevice'), heard.eer]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(methodTimes('disConnectDevice')).toEqual([10 + SEQUENCE_DEADLINE_MS]);
+    expect(heard.eer).toEqual([10 + SEQUENCE_DEADLINE_MS]);
+    expect([base.ready, base.writeCharacteristic]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard).toMatchObject({ success: [], again: [], status: [2, ConnectionStatus.STATE_DISCONNECTED] });
+    expect(native.of('scan')).toEqual([]);
+  });
+
+  test('a completed sequence, and an attempt replaced before the deadline, are not broken by it', async () => {
+    const base = new HBLEBase();
+    expect(connect(base)).toMatchObject({ eer: [] });
+    await vi.advanceTimersByTimeAsync(SEQUENCE_DEADLINE_MS + 1000);
+    expect(native.of('disConnectDevice')).toEqual([]);
+    script.characteristics = null;
+    const replaced = connect(base);
+    await vi.advanceTimersByTimeAsync(100);
+    const current = connect(base);
+    const since = at();
+    await vi.advanceTimersByTimeAsync(SEQUENCE_DEADLINE_MS + 1000);
+    expect(methodTimes('disConnectDevice').filter((t) => t > since)).toEqual([since + 10 + SEQUENCE_DEADLINE_MS]);
+    // the replacement itself ended the replaced attempt
+    expect(replaced.eer).toEqual([since]);
+    expect(current.eer).toEqual([since + 10 + SEQUENCE_DEADLINE_MS]);
   });
 });
 

@@ -30,6 +30,8 @@ const NOTIFY_ENABLE_MS = 50;
 const NOTIFY_DONE_MS = 200;
 /** A drop is judged (manual or not) this much later. */
 const RESTORE_DECIDE_MS = 100;
+/** A link whose sequence has not completed this long after it came up is broken as a failed attempt. */
+export const SEQUENCE_DEADLINE_MS = 15_000;
 /** How long a restore searches for the device by name. */
 const RESTORE_SCAN_MS = 3000;
 /** Write chunk sizes of the voice assistant and of the robot. */
@@ -57,6 +59,8 @@ interface ConnectCall {
   eer: (() => void) | null;
   successAgain: (() => void) | null;
   done: boolean;
+  /** Runs from the link coming up until the sequence completes or the link goes. */
+  deadline: ReturnType<typeof setTimeout> | null;
 }
 
 /** The connection manager of one device object: scan filter, connection sequence, restore, sends, receive. */
@@ -123,6 +127,7 @@ export class HBLEBase {
   }
 
   disconnect(): void {
+    if (this.currentCall) stopDeadline(this.currentCall);
     this.currentCall = null;
     this.writeCharacteristic = null;
     this.hBle.disConnectDevice();
@@ -177,6 +182,7 @@ export class HBLEBase {
     onSuccess: () => void,
     options: { eer?: () => void; successAgain?: () => void },
   ): ConnectCall {
+    if (this.currentCall) stopDeadline(this.currentCall);
     this.hBle.disConnectDevice();
     this.scanStop();
     const call: ConnectCall = {
@@ -186,6 +192,7 @@ export class HBLEBase {
       eer: options.eer ?? null,
       successAgain: options.successAgain ?? null,
       done: false,
+      deadline: null,
     };
     this.currentCall = call;
     this.ready = false;
@@ -212,12 +219,14 @@ export class HBLEBase {
     }
     if (call.done) return;
     if (status === ConnectionStatus.STATE_CONNECTED) {
+      this.startDeadline(call);
       this.hBle.discoverService(call.device, (service) => {
         if (service.uuid.toLowerCase().includes(SERVICE_MARK)) {
           this.hBle.getCharacteristics((c) => this.characteristicHandler(call, c), service);
         }
       });
     } else if (status === ConnectionStatus.STATE_DISCONNECTED) {
+      stopDeadline(call);
       const eer = call.eer;
       call.eer = null;
       call.onSuccess = null;
@@ -233,6 +242,7 @@ export class HBLEBase {
           HBleMissiveManage.characteristicsNotification(characteristic);
           setTimeout(() => {
             call.done = true;
+            stopDeadline(call);
             debugPrint(`${call.device.name} : do7 读`);
             this.manualDisconnect = false;
             const onSuccess = call.onSuccess;
@@ -245,6 +255,24 @@ export class HBLEBase {
         setTimeout(() => (this.ready = true), WRITE_READY_MS);
       }
     }, CHARACTERISTIC_SETTLE_MS);
+  }
+
+  /**
+   * A link whose services or characteristics never arrive would stay up unseen, and the device stops
+   * advertising while linked. At the deadline the link is broken here, not through the device
+   * object's `breakLink`, so the drop report ends the attempt through its failure path and the
+   * device object's retry still runs.
+   */
+  private startDeadline(call: ConnectCall): void {
+    if (call.deadline !== null) return;
+    call.deadline = setTimeout(() => {
+      call.deadline = null;
+      if (call.done || call !== this.currentCall) return;
+      debugPrint(`Ble ${call.device.name} 连接 ${SEQUENCE_DEADLINE_MS / 1000} s 未完成，断开`);
+      this.writeCharacteristic = null;
+      this.ready = false;
+      this.hBle.disConnectDevice();
+    }, SEQUENCE_DEADLINE_MS);
   }
 
   /**
@@ -306,4 +334,10 @@ export class HBLEBase {
       }
     }, RESTORE_SCAN_MS);
   }
+}
+
+function stopDeadline(call: ConnectCall): void {
+  if (call.deadline === null) return;
+  clearTimeout(call.deadline);
+  call.deadline = null;
 }
