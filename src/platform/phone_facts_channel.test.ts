@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ChannelNames } from './channel_names';
 import { AppConfig } from './app_config';
 import { MethodChannel, PlatformException, nativeEnd, resetMessenger, type StandardValue } from './channels';
-import { ChannelPhoneFacts } from './phone_facts_channel';
+import { ChannelPhoneFacts, browserRegion } from './phone_facts_channel';
 
 let answers: Record<string, StandardValue>;
 beforeEach(() => {
@@ -26,6 +26,37 @@ describe('package information', () => {
       throw new PlatformException('E', 'no');
     });
     await expect(new ChannelPhoneFacts().packageInfo()).rejects.toMatchObject({ code: 'E' });
+  });
+});
+
+describe('region', () => {
+  test("without a native side it is the browser language's region", async () => {
+    resetMessenger();
+    vi.stubGlobal('navigator', { language: 'zh-CN' });
+    expect(await new ChannelPhoneFacts().region()).toBe('CN');
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    ['zh-CN', 'CN'],
+    ['zh', 'CN'],
+    ['zh-TW', 'TW'],
+    ['en-GB', 'GB'],
+    ['de', 'DE'],
+    ['', null],
+    [undefined, null],
+    ['not a language tag!', null],
+  ])('the browser language %j gives the region %j', (language, region) => {
+    expect(browserRegion(language)).toBe(region);
+  });
+
+  test('a native side that answers keeps its region, and one that fails gives none', async () => {
+    answers.region = 'JP';
+    expect(await new ChannelPhoneFacts().region()).toBe('JP');
+    new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(() => {
+      throw new PlatformException('E', 'no');
+    });
+    expect(await new ChannelPhoneFacts().region()).toBeNull();
   });
 });
 

@@ -43,6 +43,8 @@ export class ChannelPhoneFacts implements PhoneFacts {
     try {
       return textOrNull(await this.channel.invokeMethod('region'));
     } catch (e) {
+      // A build without a native side takes the region of the browser's own language.
+      if (e instanceof PlatformException && e.code === MISSING_PLUGIN) return browserRegion();
       debugPrint(`phone facts: region unknown: ${String(e)}`);
       return null;
     }
@@ -65,6 +67,16 @@ export class ChannelPhoneFacts implements PhoneFacts {
       debugPrint(`phone facts: location service unknown: ${String(e)}`);
       return false;
     }
+  }
+}
+
+/** The region of the browser's first language ("zh" alone counts as "CN", its likely region); null when none. */
+export function browserRegion(language = globalThis.navigator?.language): string | null {
+  if (!language) return null;
+  try {
+    return new Intl.Locale(language).maximize().region ?? null;
+  } catch {
+    return null;
   }
 }
 
