@@ -17,6 +17,6 @@ export interface SystemUi {
   dropFocus(): void;
   /** The current screen size. */
   screenSize(): ScreenSize;
-  /** Ends the app. */
-  closeApp(): void;
+  /** Ends the app; `chinese` is the app's language, for a screen a browser shows in its place. */
+  closeApp(options: { chinese: boolean }): void;
 }

@@ -45,9 +45,9 @@ export class BrowserSystemUi implements SystemUi {
     return { width: window.innerWidth, height: window.innerHeight };
   }
 
-  closeApp(): void {
+  closeApp({ chinese }: { chinese: boolean }): void {
     window.close();
     // A tab the user opened cannot be closed by a script: the app ends inside it instead.
-    if (!window.closed) showClosedScreen();
+    if (!window.closed) showClosedScreen(chinese);
   }
 }

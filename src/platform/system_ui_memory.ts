@@ -7,6 +7,8 @@ export class MemorySystemUi implements SystemUi {
   focusDrops = 0;
   size: ScreenSize = { width: 896, height: 414 };
   closed = false;
+  /** The language the app closed in; null while open. */
+  closedInChinese: boolean | null = null;
 
   lockOrientation(orientation: LockedOrientation): void {
     this.orientation = orientation;
@@ -24,7 +26,8 @@ export class MemorySystemUi implements SystemUi {
     return { ...this.size };
   }
 
-  closeApp(): void {
+  closeApp({ chinese }: { chinese: boolean }): void {
     this.closed = true;
+    this.closedInChinese = chinese;
   }
 }

@@ -49,6 +49,11 @@ export class AppLocalizations {
     return AppLocalizations.of().tryToNowLanguage(text);
   }
 
+  /** Whether `getNL` leaves texts in Chinese, the language they are written in. */
+  static showsChinese(): boolean {
+    return rootContext.value === null || AppLocalizations.useLocale.languageCode === LANGUAGE_CODE_CHINESE;
+  }
+
   /** The text in this object's language. */
   tryToNowLanguage(text: string): string {
     if (this.locale.languageCode === LANGUAGE_CODE_CHINESE) return text;

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../platform/debug_print';
 import type { PackageInfo } from '../../platform/phone_facts';
 import { Platform } from '../../platform/platform';
+import { AppLocalizations } from '../../theme/app_localizations';
 import { HToolNumber } from './h_tool_number';
 
 /** What `getVersion` gives while the package information is still unknown. */
@@ -74,6 +75,11 @@ export class HToolSystem {
   /** Drops the keyboard focus (there is one focus, whatever the context). */
   static cancelFocus(_context?: object): void {
     Platform.systemUi.dropFocus();
+  }
+
+  /** Ends the app; a closed screen in its place speaks the app's language. */
+  static closeApp(): void {
+    Platform.systemUi.closeApp({ chinese: AppLocalizations.showsChinese() });
   }
 
   static openLocationSettings(): void {

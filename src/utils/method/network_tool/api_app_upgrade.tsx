@@ -1,8 +1,11 @@
+import { debugPrint } from '../../../platform/debug_print';
 import { Platform } from '../../../platform/platform';
+import { parseExternalUrl } from '../../../platform/url_launcher';
 import { AppLocalizations } from '../../../theme/app_localizations';
 import { GlobalColor } from '../../../theme/global_color';
 import { w } from '../../../theme/screen_adaptation';
 import { HCenterPopup } from '../../widget/h_center_popup';
+import { HToolSystem } from '../h_tool_system';
 import type { HContext } from '../../widget/h_context';
 import { ApiAppUpgradeData, FORCED_UPGRADE } from './api_app_upgrade_data';
 import { HttpService } from './http_service';
@@ -60,12 +63,15 @@ export class ApiAppUpgrade {
       contentHeight: w(CONTENT_HEIGHT),
       cancelText: AppLocalizations.getNL(record.upgrade === FORCED_UPGRADE ? '退出应用' : '取消'),
       onCancel: () => {
-        if (ApiAppUpgrade.data.upgrade === FORCED_UPGRADE) Platform.systemUi.closeApp();
+        if (ApiAppUpgrade.data.upgrade === FORCED_UPGRADE) HToolSystem.closeApp();
         else callback();
       },
       confirmText: AppLocalizations.getNL('更新应用'),
       onConfirm: () => {
-        Platform.urlLauncher.openExternal(ApiAppUpgrade.data.url);
+        const { url } = ApiAppUpgrade.data;
+        // The link itself stays out of the log: it is the service's and may carry anything.
+        if (parseExternalUrl(url) === null) debugPrint('app upgrade: the link is no http or https link, not opened');
+        else Platform.urlLauncher.openExternal(url);
       },
       context,
     });

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../../platform/debug_print';
-import { Platform } from '../../../platform/platform';
+import { HToolSystem } from '../../method/h_tool_system';
 import { MyPreferences } from '../../method/store_data/my_preferences';
 import { HCenterPopupBase } from '../h_center_popup_base';
 import type { HContext } from '../h_context';
@@ -36,7 +36,7 @@ export class PrivacyPolicyPopup {
     PrivacyPolicyPopup.fromHardDisk({
       complete: () => {
         if (PrivacyPolicyPopup._canShowPopup()) {
-          new PrivacyPolicyPopup().show(onAgreed, context, () => Platform.systemUi.closeApp());
+          new PrivacyPolicyPopup().show(onAgreed, context, () => HToolSystem.closeApp());
         } else {
           onAgreed();
         }
