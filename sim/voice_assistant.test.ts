@@ -174,6 +174,7 @@ describe('parameters', () => {
 
 describe('Wi-Fi and restart', () => {
   test('a Wi-Fi set across writes, then "FE": drop after 1.5 s, silent 5 s, connecting, then online', async () => {
+    device.switches.wifiNetworks = { Office: 'pa55word' };
     const name = deviceFrame(2, 'D4', bytesToHex(new TextEncoder().encode('Office')));
     device.native.write(asciiBytes(name.substring(0, 9)));
     device.native.write(asciiBytes(name.substring(9)));
@@ -193,6 +194,18 @@ describe('Wi-Fi and restart', () => {
     expect(device.advertising).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(device.state.workState).toBe(1);
+  });
+
+  test.each([
+    ['Home-2.4G', '12345678', 1],
+    ['Home-2.4G', '12345679', 3],
+    ['Nowhere', '12345678', 3],
+  ])('given %s with %s, the device ends in work state %i after its restart', async (name, password, workState) => {
+    bench.write(deviceFrame(2, 'D4', bytesToHex(new TextEncoder().encode(name))));
+    bench.write(deviceFrame(3, 'D6', bytesToHex(new TextEncoder().encode(password))));
+    bench.write('Q0004000000FER');
+    await vi.advanceTimersByTimeAsync(1500 + 5000 + 3000 + 50);
+    expect([device.state.wifiName, device.state.workState]).toEqual([name, workState]);
   });
 
   test('a restart can bring the device back under another identifier', async () => {

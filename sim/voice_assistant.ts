@@ -288,7 +288,7 @@ export class SimVoiceAssistant extends SimBleDevice {
     this.fetching = false;
     this.lastIds.clear();
     this.firmware.reset();
-    const { neverComeBack, restartSilentMs, identifierAfterRestart, wifiJoin, wifiJoinMs } = this.switches;
+    const { neverComeBack, restartSilentMs, identifierAfterRestart, wifiNetworks, wifiJoinMs } = this.switches;
     if (neverComeBack) this.goOutOfRange();
     else this.dropLink({ silentMs: restartSilentMs });
     if (identifierAfterRestart !== null) this.identifier = identifierAfterRestart;
@@ -297,7 +297,10 @@ export class SimVoiceAssistant extends SimBleDevice {
     if (this.pendingWifiName !== null && this.pendingWifiPassword !== null) {
       this.state.wifiName = this.pendingWifiName;
       this.state.workState = 0;
-      this.settleWorkState(wifiJoin === 'accepted' ? 1 : 3, restartSilentMs + wifiJoinMs);
+      const joined =
+        Object.hasOwn(wifiNetworks, this.pendingWifiName) &&
+        wifiNetworks[this.pendingWifiName] === this.pendingWifiPassword;
+      this.settleWorkState(joined ? 1 : 3, restartSilentMs + wifiJoinMs);
     }
     this.pendingWifiName = null;
     this.pendingWifiPassword = null;

@@ -23,8 +23,12 @@ export interface SimVoiceAssistantSwitches {
   identifierAfterRestart: string | null;
   /** A restarted device stays away. */
   neverComeBack: boolean;
-  /** Whether a new Wi-Fi network (after "D4", "D6" and a restart) is joined. */
-  wifiJoin: 'accepted' | 'rejected';
+  /**
+   * The Wi-Fi networks in the device's reach, by name, with their passwords: a network given by "D4"
+   * and "D6" is joined after the restart when its password is right (work state 1), else the device
+   * reports a network error (work state 3).
+   */
+  wifiNetworks: Record<string, string>;
   /** From coming back to the work state 1 (joined) or 3 (rejected). */
   wifiJoinMs: number;
   /** After the answer to "E2" 02: the notice "03" (recording done) comes this late, "04" so much later again. */
@@ -58,7 +62,7 @@ export function defaultVoiceAssistantSwitches(): SimVoiceAssistantSwitches {
     restartSilentMs: 5000,
     identifierAfterRestart: null,
     neverComeBack: false,
-    wifiJoin: 'accepted',
+    wifiNetworks: { 'Home-2.4G': '12345678', 'Office-2.4G': 'office-2024', 'Office-5G': 'office-2024' },
     wifiJoinMs: 3000,
     recordingDoneMs: 3000,
     sampleReadyMs: 2000,
