@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
 
 /** The simulated voice assistant every dev and browser-test run starts with. */
 const DEVICE = 'AA:BB:CC:00:00:01';
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,13 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Taps the element (after the app-wide tap guard's 100 ms) and waits for what it leads to. */
-async function tap(page: Page, testId: string, then: string): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.locator(byTestId(testId)).click();
-  await page.waitForSelector(then);
-}
 
 /** Where an element lies on the page, rounded to whole pixels (the design's units at 896 x 414). */
 async function box(page: Page, testId: string): Promise<[number, number, number, number]> {

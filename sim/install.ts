@@ -2,6 +2,7 @@ import { installBleSide } from './ble/install_ble';
 import { installPermissionsSide } from './permissions';
 import { installPhoneFacts } from './phone_facts';
 import { installPhotoSide } from './photo_library';
+import { installRobotSide } from './robot_install';
 import { installVoiceAssistantSide } from './voice_assistant_install';
 
 /** Installs the simulated native side into the page (dev and browser-test builds only). */
@@ -11,4 +12,5 @@ export async function installNativeSide(): Promise<void> {
   installPermissionsSide();
   installPhotoSide();
   installVoiceAssistantSide();
+  installRobotSide();
 }

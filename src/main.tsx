@@ -6,13 +6,22 @@ import { MyAppStart } from './my_app_start';
 /** Runs the application: the native side first, then the root view. */
 async function main(): Promise<void> {
   await installNativeSide();
-  // The kit's gallery page (?gallery), outside production builds only.
-  if (import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).has('gallery')) {
-    const { startKitGallery } = await import('./utils/widget/kit_gallery/kit_gallery');
-    startKitGallery(document.getElementById('root')!);
-    return;
+  const root = document.getElementById('root')!;
+  // The kit's gallery page (?gallery) and the development entry (?dev), outside production builds only.
+  if (import.meta.env.MODE !== 'production') {
+    const search = new URLSearchParams(location.search);
+    if (search.has('gallery')) {
+      const { startKitGallery } = await import('./utils/widget/kit_gallery/kit_gallery');
+      startKitGallery(root);
+      return;
+    }
+    if (search.has('dev')) {
+      const { startDevEntry } = await import('./modules/dev_entry/dev_entry');
+      startDevEntry(root);
+      return;
+    }
   }
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <StrictMode>
       <MyAppStart />
     </StrictMode>,

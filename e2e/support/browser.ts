@@ -41,3 +41,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/**
+ * Taps the element of a test id on the top page (the last one drawn), after the app-wide tap
+ * guard's 100 ms, and waits for what it leads to when told.
+ */
+export async function tap(page: Page, testId: string, then?: string): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.locator(byTestId(testId)).last().click();
+  if (then !== undefined) await page.waitForSelector(then);
+}

@@ -85,12 +85,13 @@ describe('the gate', () => {
     expect(pagesAboveBase()).toBe(1);
   });
 
-  test.each([
-    ['unknown', BleProductType.unknown, ['本版本还不支持该产品，请升级app后再尝试']],
-    ['robot', BleProductType.productRobot, []],
-  ])('the %s product opens no page', async (_name, product, shown) => {
-    await open(product);
-    expect([pagesAboveBase(), ProductV2Base.openPageCount, toasts()]).toEqual([0, 0, shown]);
+  test('the unknown product opens no page', async () => {
+    await open(BleProductType.unknown);
+    expect([pagesAboveBase(), ProductV2Base.openPageCount, toasts()]).toEqual([
+      0,
+      0,
+      ['本版本还不支持该产品，请升级app后再尝试'],
+    ]);
   });
 
   test('without consent it tells so and opens nothing', async () => {

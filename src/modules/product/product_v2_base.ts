@@ -1,4 +1,3 @@
-import { debugPrint } from '../../platform/debug_print';
 import type { BleDevice } from '../../utils/method/h_bluetooth/ble_device';
 import { BleProductType } from '../../utils/method/h_bluetooth/ble_product_type';
 import { HPermission } from '../../utils/method/h_permission';
@@ -6,6 +5,7 @@ import { HLocationCheck } from '../../utils/method/h_permission_location_check';
 import { HTool } from '../../utils/method/h_tool';
 import type { HContext } from '../../utils/widget/h_context';
 import { ProductPageAi } from './products/product_ai/product_page_ai';
+import { ProductRobotPage } from './products/product_robot/product_robot_page';
 
 /**
  * What every product page is: the device object its opener handed over (or none) and its product
@@ -63,9 +63,7 @@ export abstract class ProductV2Base {
         void ProductPageAi.jump(context, connectedBle, product);
         return;
       case BleProductType.productRobot:
-        // The robot's page is not part of this build yet; no opener hands over a robot.
-        refuse(connectedBle);
-        debugPrint('ProductV2Base._jump: no robot page');
+        void ProductRobotPage.jump(context, connectedBle, product);
         return;
     }
   }

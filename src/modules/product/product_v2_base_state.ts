@@ -1,11 +1,13 @@
 import { HBluetoothBroadcast } from '../../data/local_missive_manage/h_bluetooth_broadcast';
 import { nextTurn } from '../../platform/next_turn';
 import type { BleDevice } from '../../utils/method/h_bluetooth/ble_device';
+import { HBluetoothBleDeviceStateType } from '../../utils/method/h_bluetooth/ble_product_type';
 import { HPermission } from '../../utils/method/h_permission';
-import type { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
+import { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
 import { HTool } from '../../utils/method/h_tool';
-import type { HContext } from '../../utils/widget/h_context';
+import { HRouteContext, type HContext } from '../../utils/widget/h_context';
 import { HNotifier } from '../../utils/widget/h_notifier';
+import type { ReactNode } from 'react';
 import { ProductV2Base } from './product_v2_base';
 
 /** The root of the page models. */
@@ -14,6 +16,9 @@ export class ProductBaseModelBase {}
 /** The base of the product page models; each owns its page's device object, set once. */
 export abstract class ProductV2BaseModel extends ProductBaseModelBase {
   abstract readonly ble: BleDevice;
+
+  /** Opens the device picker for the page's device object. */
+  abstract tryConnected(context: HContext): void;
 }
 
 /**
@@ -80,8 +85,42 @@ export abstract class ProductV2BaseState<M extends ProductV2BaseModel> extends H
     nextTurn(() => this.trySetState());
   }
 
+  /** True while the device object has no usable link (connecting counts as a link). */
+  get notConnected(): boolean {
+    return this.model.ble.deviceStateType === HBluetoothBleDeviceStateType.notConnected;
+  }
+
+  /** The corner button: connect through the picker, or break the link. */
+  tapCorner(context: HContext): void {
+    if (this.notConnected) this.model.tryConnected(context);
+    else this.model.ble.breakLink();
+  }
+
   /** Rebuilds the page if it is still shown. */
   trySetState(): void {
     if (this.mounted) this.notify();
   }
+}
+
+/** Where a product page's view finds its state, which is made after the page's route. */
+export interface ProductPageHolder<S> {
+  state: S | null;
+}
+
+/**
+ * Pushes a product page: its state is made on the page's own context, starts at once and ends when
+ * the page has left the stack. Returns the route's future.
+ */
+export function pushProductPage<S extends ProductV2BaseState<ProductV2BaseModel>>(
+  context: HContext,
+  view: (holder: ProductPageHolder<S>) => ReactNode,
+  makeState: (pageContext: HContext) => S,
+): Promise<unknown> {
+  const holder: ProductPageHolder<S> = { state: null };
+  const route = new HPageRouteBuilder(view(holder));
+  const state = makeState(HRouteContext.of(route, context.navigator, context.overlay));
+  holder.state = state;
+  const popped = context.navigator.push(route);
+  state.startWithRoute(route);
+  return popped;
 }

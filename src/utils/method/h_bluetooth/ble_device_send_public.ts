@@ -80,8 +80,9 @@ export class BleDeviceSendPublic {
     return this.sentBase('FE');
   }
 
-  /** A motor-driver frame, passed on as given. */
+  /** A motor-driver frame, logged and passed on as given. */
   sentToMotor(hexText: string): string {
+    debugPrint(hexText);
     return this.sentBase('92', { data: hexText });
   }
 

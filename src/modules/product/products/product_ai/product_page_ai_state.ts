@@ -1,5 +1,4 @@
 import { BleDeviceAi } from '../../../../utils/method/h_bluetooth/ble_device_ai';
-import { HBluetoothBleDeviceStateType } from '../../../../utils/method/h_bluetooth/ble_product_type';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { ProductV2BaseState } from '../../product_v2_base_state';
 import { ProductModelAi } from './product_model_ai';
@@ -31,17 +30,6 @@ export class ProductPageAiState extends ProductV2BaseState<ProductModelAi> {
   override dispose(): void {
     super.dispose();
     this.model.ble.death();
-  }
-
-  /** True while the device object has no usable link. */
-  get notConnected(): boolean {
-    return this.model.ble.deviceStateType === HBluetoothBleDeviceStateType.notConnected;
-  }
-
-  /** The corner button: connect through the picker, or break the link. */
-  tapCorner(context: HContext): void {
-    if (this.notConnected) this.model.tryConnected(context);
-    else this.model.ble.breakLink();
   }
 
   /** A tile: without a link the settings and control tiles connect first; help does nothing. */
