@@ -63,6 +63,9 @@ export async function pickPort(preferred) {
   }
 }
 
+/** Where `npm start` notes the address of the stand-in it runs, for the developer commands. */
+export const STANDIN_ADDRESS_FILE = join('.tmp', 'standin-address');
+
 /** The cloud hosts of a build that talks to the stand-in at `url`. */
 export const standinHosts = (url) => ({ VITE_QUERY_BASE: url, VITE_UPLOAD_BASE: url });
 

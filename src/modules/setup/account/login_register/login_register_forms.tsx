@@ -1,0 +1,329 @@
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../../../platform/debug_print';
+import { w } from '../../../../theme/screen_adaptation';
+import { HTool } from '../../../../utils/method/h_tool';
+import { ApiGetEmailCode, ApiGetPhoneCode } from '../../../../utils/method/network_tool/api_account_code';
+import { ApiPasswordLogin, ApiPhoneNumberLogin } from '../../../../utils/method/network_tool/api_account_login';
+import { ApiEmailRegister, ApiPhoneNumberRegister } from '../../../../utils/method/network_tool/api_account_register';
+import { useHContext, type HContext } from '../../../../utils/widget/h_context';
+import type { LoginRegisterMode } from './login_register_mode';
+import {
+  AccountWidget,
+  LOGIN_BUTTON_COLOR,
+  LoginTapBt,
+  LoginTextBt,
+  PasswordWidget,
+  PhoneNumberWidget,
+  ReadAndAgreeWidget,
+  VerificationCodeWidget,
+} from './son_widget/login_form_fields';
+
+const AGREE_FIRST = '请同意《服务协议》与《隐私政策》';
+const MIN_ADDRESS_LENGTH = 7;
+const MIN_PASSWORD_LENGTH = 6;
+const CODE_LENGTH = 6;
+
+/** The e-mail test of registration: seven characters at least, with "@" and "com" anywhere. */
+export function emailLooksValid(email: string): boolean {
+  return email.length >= MIN_ADDRESS_LENGTH && email.includes('@') && email.includes('com');
+}
+
+/** The registration checks in their order: the first failing one's message, or null. */
+export function registerProblem(
+  form: 'email' | 'phone',
+  address: string,
+  password: string,
+  code: string,
+  agreed: boolean,
+): string | null {
+  if (form === 'email' && !emailLooksValid(address)) return '电子邮箱格式不正确';
+  if (form === 'phone' && address.length < MIN_ADDRESS_LENGTH) return '电话号码格式不正确';
+  if (password.length < MIN_PASSWORD_LENGTH) return '密码格式不正确';
+  if (code.length !== CODE_LENGTH) return '验证码格式不正确';
+  if (!agreed) return AGREE_FIRST;
+  return null;
+}
+
+/** A form's column: the fields with flexible gaps of the given weights between them. */
+function formColumn(parts: (number | ReactNode)[]): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {parts.map((part, i) =>
+        typeof part === 'number' ? <div key={i} style={{ flex: part }} /> : <div key={i}>{part}</div>,
+      )}
+    </div>
+  );
+}
+
+function linkRow(left: ReactNode, right: ReactNode): ReactNode {
+  return (
+    <div style={{ width: w(300), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      {left ?? <span />}
+      {right}
+    </div>
+  );
+}
+
+function agreeLine(mode: LoginRegisterMode): ReactNode {
+  return (
+    <ReadAndAgreeWidget
+      agreed={mode.agreed}
+      onTick={() => {
+        mode.agreed = !mode.agreed;
+        mode.trySetState();
+      }}
+      serviceTap={mode.serviceTap}
+      privacyTap={mode.privacyTap}
+    />
+  );
+}
+
+/** Both sign-in forms: toast the answer, close the page once signed in. */
+function signInDone(context: HContext, code: number, msg: string): void {
+  HTool.toast(msg);
+  if (code === 1) context.navigator.pop();
+}
+
+function loginPassword(mode: LoginRegisterMode): ReactNode {
+  return (
+    <PasswordWidget
+      controller={mode.loginPasswordController}
+      hidden={mode.loginPasswordHidden}
+      onToggle={() => {
+        mode.loginPasswordHidden = !mode.loginPasswordHidden;
+        mode.trySetState();
+      }}
+    />
+  );
+}
+
+function loginForm(
+  mode: LoginRegisterMode,
+  context: HContext,
+  first: ReactNode,
+  switchLink: ReactNode,
+  submit: () => void,
+) {
+  return formColumn([
+    6,
+    first,
+    1,
+    loginPassword(mode),
+    1,
+    linkRow(
+      switchLink,
+      <LoginTextBt text="忘记密码" onTap={() => LoginRegisterPageLoginWidget.forgotPasswordTap(context)} />,
+    ),
+    1,
+    agreeLine(mode),
+    5,
+    <LoginTapBt color={LOGIN_BUTTON_COLOR} text="登录" onTap={submit} />,
+    10,
+  ]);
+}
+
+/** Signing in by account or e-mail and password; the fields are sent as typed. */
+export function LoginRegisterPageLoginWidget({ mode }: { mode: LoginRegisterMode }) {
+  const context = useHContext();
+  const submit = () => {
+    const account = mode.loginAccountController.text;
+    const password = mode.loginPasswordController.text;
+    if (!mode.agreed) {
+      HTool.toast(AGREE_FIRST);
+      return;
+    }
+    ApiPasswordLogin.get(account, password, (data) => signInDone(context, data.code, data.msg));
+  };
+  const field = (
+    <AccountWidget
+      controller={mode.loginAccountController}
+      hintText="请输入账号/邮箱"
+      onClear={() => {
+        mode.loginAccountController.clear();
+        mode.trySetState();
+      }}
+    />
+  );
+  const link = (
+    <LoginTextBt
+      text="使用电话号码登录"
+      onTap={() => {
+        mode.loginIsPhone = true;
+        mode.trySetState();
+      }}
+    />
+  );
+  return loginForm(mode, context, field, link, submit);
+}
+
+/** Where "忘记密码" leads: the password reset page. */
+LoginRegisterPageLoginWidget.forgotPasswordTap = (_context: HContext): void => {
+  debugPrint('忘记密码: the password reset page is not part of this build yet');
+};
+
+/** Signing in by calling code, phone number and password; the fields are sent as typed. */
+export function LoginRegisterPageLoginPhoneWidget({ mode }: { mode: LoginRegisterMode }) {
+  const context = useHContext();
+  const submit = () => {
+    const phone = mode.loginPhoneController.text;
+    const password = mode.loginPasswordController.text;
+    if (!mode.agreed) {
+      HTool.toast(AGREE_FIRST);
+      return;
+    }
+    ApiPhoneNumberLogin.get(password, phone, mode.loginPhonePrefix, (model) =>
+      signInDone(context, model.code, model.msg),
+    );
+  };
+  const field = (
+    <PhoneNumberWidget
+      prefix={mode.loginPhonePrefix}
+      controller={mode.loginPhoneController}
+      onClear={() => {
+        mode.loginPhoneController.clear();
+        mode.trySetState();
+      }}
+      onPrefix={(code) => {
+        mode.loginPhonePrefix = code;
+        mode.trySetState();
+      }}
+    />
+  );
+  const link = (
+    <LoginTextBt
+      text="使用帐号/邮箱登录"
+      onTap={() => {
+        mode.loginIsPhone = false;
+        mode.trySetState();
+      }}
+    />
+  );
+  return loginForm(mode, context, field, link, submit);
+}
+
+function registerForm(
+  mode: LoginRegisterMode,
+  address: ReactNode,
+  onGetCode: () => boolean,
+  switchLink: ReactNode,
+  submit: () => void,
+) {
+  return formColumn([
+    6,
+    address,
+    1,
+    <PasswordWidget
+      controller={mode.registerPasswordController}
+      hidden={mode.registerPasswordHidden}
+      onToggle={() => {
+        mode.registerPasswordHidden = !mode.registerPasswordHidden;
+        mode.trySetState();
+      }}
+      testId="register-password-field"
+    />,
+    1,
+    <VerificationCodeWidget controller={mode.codeController} onGetCode={onGetCode} />,
+    4,
+    linkRow(null, switchLink),
+    4,
+    agreeLine(mode),
+    4,
+    <LoginTapBt color={LOGIN_BUTTON_COLOR} text="注册" onTap={submit} />,
+    10,
+  ]);
+}
+
+const toastMessage = (data: { msg: string }) => HTool.toast(data.msg);
+
+/** Registration by e-mail with a code the service sends. */
+export function LoginRegisterPageRegisterWidget({ mode }: { mode: LoginRegisterMode }) {
+  const email = () => mode.registerEmailController.text;
+  const getCode = () => {
+    if (!emailLooksValid(email())) {
+      HTool.toast('电子邮箱格式不正确');
+      return false;
+    }
+    ApiGetEmailCode.get(email(), toastMessage);
+    return true;
+  };
+  const submit = () => {
+    const password = mode.registerPasswordController.text;
+    const code = mode.codeController.text;
+    const problem = registerProblem('email', email(), password, code, mode.agreed);
+    if (problem !== null) {
+      HTool.toast(problem);
+      return;
+    }
+    ApiEmailRegister.get(code, email(), password, toastMessage);
+  };
+  const address = (
+    <AccountWidget
+      controller={mode.registerEmailController}
+      hintText="请输入邮箱"
+      onClear={() => {
+        mode.registerEmailController.clear();
+        mode.trySetState();
+      }}
+      testId="register-email-field"
+    />
+  );
+  const link = (
+    <LoginTextBt
+      text="使用电话号码注册"
+      onTap={() => {
+        mode.registerIsPhone = true;
+        mode.trySetState();
+      }}
+    />
+  );
+  return registerForm(mode, address, getCode, link, submit);
+}
+
+/** Registration by calling code and phone number with a code the service sends. */
+export function LoginRegisterPageRegisterPhoneWidget({ mode }: { mode: LoginRegisterMode }) {
+  const phone = () => mode.registerPhoneController.text;
+  const getCode = () => {
+    if (phone().length < MIN_ADDRESS_LENGTH) {
+      HTool.toast('电话号码格式不正确');
+      return false;
+    }
+    ApiGetPhoneCode.get(mode.registerPhonePrefix, phone(), toastMessage);
+    return true;
+  };
+  const submit = () => {
+    const password = mode.registerPasswordController.text;
+    const code = mode.codeController.text;
+    const problem = registerProblem('phone', phone(), password, code, mode.agreed);
+    if (problem !== null) {
+      HTool.toast(problem);
+      return;
+    }
+    ApiPhoneNumberRegister.get(code, password, phone(), mode.registerPhonePrefix, toastMessage);
+    debugPrint('注册');
+  };
+  const address = (
+    <PhoneNumberWidget
+      prefix={mode.registerPhonePrefix}
+      controller={mode.registerPhoneController}
+      onClear={() => {
+        mode.registerPhoneController.clear();
+        mode.trySetState();
+      }}
+      onPrefix={(code) => {
+        mode.registerPhonePrefix = code;
+        mode.trySetState();
+      }}
+      testId="register-phone-field"
+    />
+  );
+  const link = (
+    <LoginTextBt
+      text="使用邮箱注册"
+      onTap={() => {
+        mode.registerIsPhone = false;
+        mode.trySetState();
+      }}
+    />
+  );
+  return registerForm(mode, address, getCode, link, submit);
+}
