@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WITH_SIM?: string;
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_INVITATION_CODE?: string;
 }
 
 declare module 'virtual:native-side' {

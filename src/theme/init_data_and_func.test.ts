@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { InvitationCodeMode } from '../modules/setup/laboratory_func/invitation_code_mode';
 import { LocalMissiveManage } from '../data/local_missive_manage/local_missive_manage';
 import { resetPlatform } from '../platform/platform';
 import { TimeBomb } from '../utils/method/audit_status/time_bomb';
@@ -40,6 +41,7 @@ beforeEach(() => {
   record(ApiAppUpgrade, 'getDataFromHardDisk', 'ApiAppUpgrade');
   record(AppLocalizations, 'dataInitFromDisk', 'AppLocalizations');
   record(TimeBomb, 'doInStarting');
+  record(InvitationCodeMode, 'dataInitFromDisk', 'InvitationCodeMode');
   record(AccountData, 'autoTryLogonAtStart');
 });
 
@@ -64,6 +66,7 @@ describe('InitDataAndFunc.doSomeInStart', () => {
       'ApiAppUpgrade',
       'AppLocalizations',
       'doInStarting',
+      'InvitationCodeMode',
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { InvitationCodeMode } from '../modules/setup/laboratory_func/invitation_code_mode';
 import { LocalMissiveManage } from '../data/local_missive_manage/local_missive_manage';
 import { Platform } from '../platform/platform';
 import { TimeBomb } from '../utils/method/audit_status/time_bomb';
@@ -40,7 +41,7 @@ export class InitDataAndFunc {
     // MISSING: FileDataBaseTable.dataBaseInit and FileDataBaseTableV2.dataBaseInit (the two file
     // databases) belong here once the file database exists.
     TimeBomb.doInStarting();
-    // MISSING: InvitationCodeMode.dataInitFromDisk (the test-mode flag) belongs here once the laboratory page exists.
+    InvitationCodeMode.dataInitFromDisk();
     setTimeout(() => AccountData.autoTryLogonAtStart(doNothing), AUTO_LOGIN_DELAY_MS);
   }
 }

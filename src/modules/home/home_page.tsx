@@ -4,6 +4,7 @@ import { ImageAsset } from '../../theme/image_asset';
 import { w } from '../../theme/screen_adaptation';
 import { useHContext } from '../../utils/widget/h_context';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
+import { useHNotifier } from '../../utils/widget/h_notifier';
 import { HScaffoldStack } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
 import { HTextWidget } from '../../utils/widget/h_text_widget';
@@ -19,6 +20,7 @@ const TILES: ReadonlyArray<{ picture: string; label: string }> = [
 export function HomePage() {
   const [state] = useState(() => new HomePageState());
   const context = useHContext();
+  useHNotifier(state);
   return (
     <HScaffoldStack background={ImageAsset.public.background}>
       <div
@@ -33,7 +35,7 @@ export function HomePage() {
         }}
       >
         <div style={{ flex: 1 }} />
-        {hTap(hImageAsset(ImageAsset.public.btSetUp, { width: w(60), height: w(60) }), () => state.tapSetUp(), {
+        {hTap(hImageAsset(ImageAsset.public.btSetUp, { width: w(60), height: w(60) }), () => state.tapSetUp(context), {
           testId: 'home-set-up',
         })}
         <div style={{ width: w(40) }} />

@@ -1,10 +1,12 @@
 import { debugPrint } from '../../platform/debug_print';
 import { ImageAsset } from '../../theme/image_asset';
 import type { HContext } from '../../utils/widget/h_context';
+import { HNotifier } from '../../utils/widget/h_notifier';
 import { SelectProductPage } from '../product/select_product_page';
+import { SetupPage } from '../setup/setup_page';
 
 /** What the home page's controls do; the page holds no data of its own. */
-export class HomePageState {
+export class HomePageState extends HNotifier {
   /**
    * A tile's tap: its picture decides the target (the product selection page for the manual
    * selection picture, the automatic connection popup for any other). The automatic connection is
@@ -15,6 +17,13 @@ export class HomePageState {
     debugPrint(picture);
   }
 
-  /** The settings button: the settings home is not built yet, so for now the tap opens nothing. */
-  tapSetUp(): void {}
+  /**
+   * The settings button opens the settings home; when it closes the page rebuilds (while still
+   * shown), so a language chosen there shows at once.
+   */
+  tapSetUp(context: HContext): void {
+    void SetupPage.jump(context).then(() => {
+      if (context.mounted) this.notify();
+    });
+  }
 }

@@ -9,19 +9,18 @@ import { hImageAsset } from '../../utils/widget/h_image_asset';
 import { HScaffoldStack } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
 import { HTextWidget } from '../../utils/widget/h_text_widget';
+import { InvitationCodeMode } from '../setup/laboratory_func/invitation_code_mode';
 import { ProductV2Base } from './product_v2_base';
 import { SelectProductPageState, type HandDiscernItemData } from './select_product_page_state';
 
 const TILE_SIZE = 180;
-/** The test mode of the laboratory page is not part of this build yet: the factory test stays hidden. */
-const DISPLAY_TEST_PAGE = false;
 
 /** The page on which the user picks the product model by hand. */
 export function SelectProductPage() {
   const context = useHContext();
   const [state] = useState(() => {
     const s = new SelectProductPageState();
-    s.initState(DISPLAY_TEST_PAGE);
+    s.initState(InvitationCodeMode.displayTestPage);
     return s;
   });
   return (
