@@ -16,6 +16,9 @@ import { IdbProtectedStore } from './protected_store_idb';
 import type { RuntimePermissions } from './runtime_permissions';
 import { ChannelRuntimePermissions } from './runtime_permissions_channel';
 import { MemoryRuntimePermissions } from './runtime_permissions_memory';
+import type { SqlFiles } from './sql_files';
+import { MemorySqlFiles } from './sql_files_memory';
+import { WorkerSqlFiles } from './sql_files_worker';
 import type { SystemSettings } from './system_settings';
 import { ChannelSystemSettings } from './system_settings_channel';
 import { MemorySystemSettings } from './system_settings_memory';
@@ -40,6 +43,8 @@ export interface PlatformServices {
   protectedStore: ProtectedStore;
   /** The temporary and documents folders. */
   folders: AppFolders;
+  /** The database files. */
+  sqlFiles: SqlFiles;
   /** Phone and app facts, served by the native side. */
   phoneFacts: PhoneFacts;
   /** Settings pages, opened by the native side. */
@@ -63,6 +68,7 @@ export interface MemoryPlatformServices extends PlatformServices {
   preferences: MemoryKeyValueStore;
   protectedStore: MemoryKeyValueStore;
   folders: { tmp: MemoryAppFolder; documents: MemoryAppFolder };
+  sqlFiles: MemorySqlFiles;
   phoneFacts: MemoryPhoneFacts;
   systemSettings: MemorySystemSettings;
   permissions: MemoryRuntimePermissions;
@@ -80,6 +86,7 @@ function browserServices(): PlatformServices {
     preferences: new LocalStorageStore(),
     protectedStore: new IdbProtectedStore(),
     folders: opfsAppFolders(),
+    sqlFiles: new WorkerSqlFiles(),
     phoneFacts: new ChannelPhoneFacts(),
     systemSettings: new ChannelSystemSettings(),
     permissions: new ChannelRuntimePermissions(),
@@ -98,6 +105,7 @@ function memoryServices(): MemoryPlatformServices {
     preferences: new MemoryKeyValueStore(),
     protectedStore: new MemoryKeyValueStore(),
     folders: memoryAppFolders(),
+    sqlFiles: new MemorySqlFiles(),
     phoneFacts: new MemoryPhoneFacts(),
     systemSettings: new MemorySystemSettings(),
     permissions: new MemoryRuntimePermissions(),

@@ -7,6 +7,8 @@ import { BleDeviceHall } from '../utils/method/h_bluetooth/ble_device_hall';
 import { KVDiscoveredDevice } from '../utils/method/h_bluetooth/kv_discovered_device';
 import { HPermission } from '../utils/method/h_permission';
 import { HToolSystem } from '../utils/method/h_tool_system';
+import { FileDataBaseTable } from '../utils/method/my_sql_base/file_data_base_table';
+import { FileDataBaseTableV2 } from '../utils/method/my_sql_base/file_data_base_table_v2';
 import { ApiAppUpgrade } from '../utils/method/network_tool/api_app_upgrade';
 import { PrivacyPolicyPopup } from '../utils/widget/privacy_policy_popup/privacy_policy_popup';
 import { AppLocalizations } from './app_localizations';
@@ -40,6 +42,8 @@ beforeEach(() => {
   record(HToolSystem, 'getVersion');
   record(ApiAppUpgrade, 'getDataFromHardDisk', 'ApiAppUpgrade');
   record(AppLocalizations, 'dataInitFromDisk', 'AppLocalizations');
+  record(FileDataBaseTable, 'dataBaseInit', 'FileDataBaseTable');
+  record(FileDataBaseTableV2, 'dataBaseInit', 'FileDataBaseTableV2');
   record(TimeBomb, 'doInStarting');
   record(InvitationCodeMode, 'dataInitFromDisk', 'InvitationCodeMode');
   record(AccountData, 'autoTryLogonAtStart');
@@ -65,6 +69,8 @@ describe('InitDataAndFunc.doSomeInStart', () => {
       'getVersion',
       'ApiAppUpgrade',
       'AppLocalizations',
+      'FileDataBaseTable',
+      'FileDataBaseTableV2',
       'doInStarting',
       'InvitationCodeMode',
     ]);

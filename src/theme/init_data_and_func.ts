@@ -6,6 +6,8 @@ import { BleDeviceHall } from '../utils/method/h_bluetooth/ble_device_hall';
 import { KVDiscoveredDevice } from '../utils/method/h_bluetooth/kv_discovered_device';
 import { HPermission } from '../utils/method/h_permission';
 import { HToolSystem } from '../utils/method/h_tool_system';
+import { FileDataBaseTable } from '../utils/method/my_sql_base/file_data_base_table';
+import { FileDataBaseTableV2 } from '../utils/method/my_sql_base/file_data_base_table_v2';
 import { ApiAppUpgrade } from '../utils/method/network_tool/api_app_upgrade';
 import { PrivacyPolicyPopup } from '../utils/widget/privacy_policy_popup/privacy_policy_popup';
 import { AppLocalizations } from './app_localizations';
@@ -38,8 +40,8 @@ export class InitDataAndFunc {
     void HToolSystem.getVersion();
     ApiAppUpgrade.getDataFromHardDisk();
     void AppLocalizations.dataInitFromDisk();
-    // MISSING: FileDataBaseTable.dataBaseInit and FileDataBaseTableV2.dataBaseInit (the two file
-    // databases) belong here once the file database exists.
+    FileDataBaseTable.dataBaseInit();
+    FileDataBaseTableV2.dataBaseInit();
     TimeBomb.doInStarting();
     InvitationCodeMode.dataInitFromDisk();
     setTimeout(() => AccountData.autoTryLogonAtStart(doNothing), AUTO_LOGIN_DELAY_MS);

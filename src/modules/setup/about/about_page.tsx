@@ -13,6 +13,8 @@ import { AboutPageState } from './about_page_state';
 
 const LIST_WIDTH = 353;
 const ENTRY_HEIGHT = 76;
+/** How far an entry picture (852 x 178) reaches past each side of its box at 76 high. */
+const PICTURE_OVERHANG = 6;
 
 /** The about page: logo and name, version, contact and the manual update check. */
 export function AboutPage() {
@@ -36,7 +38,16 @@ export function AboutPage() {
           <HTextWidget text="凯维AI" maxLines={1} style={white30} />
         </div>
         <div style={{ width: w(60) }} />
-        <div style={{ width: w(LIST_WIDTH), alignSelf: 'stretch', overflowY: 'auto' }}>
+        {/* The entry pictures are a little wider than their boxes at 76 high: the scroll area leaves them room. */}
+        <div
+          style={{
+            width: w(LIST_WIDTH),
+            alignSelf: 'stretch',
+            overflowY: 'auto',
+            margin: `0 -${w(PICTURE_OVERHANG)}px`,
+            padding: `0 ${w(PICTURE_OVERHANG)}px`,
+          }}
+        >
           <div style={{ height: w(40) }} />
           {aboutEntry(
             ImageAsset.public.itemBackground3,
