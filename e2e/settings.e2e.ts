@@ -65,3 +65,50 @@ test('settings from the home page: every page in Chinese, then in English, and t
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const FIRST_TABLES =
+  'File_programV2Hall, File_programV2Hall_product30571, File_programV2Hall_product30572, ' +
+  'File_programV2Hall_product30573, File_programV2Hall_product30574, File_programV2Hall_productAi, ' +
+  'File_programV2Hall_productFactoryTest, File_programV2Hall_productRobot';
+
+test('the databases are made at the first start after the first paint and found again after a reload', async () => {
+  const { context, page } = await openApp(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const sqliteLoads: number[] = [];
+  page.on('request', (request) => {
+    if (/sql_worker|sqlite3/.test(request.url())) sqliteLoads.push(Date.now());
+  });
+  const waitForLine = (line: string) => expect.poll(() => lines, { timeout: 15_000 }).toContain(line);
+
+  await toHome(page);
+  await waitForLine('sql: FileDataBase open, tables: none');
+  await waitForLine('sql: FileDataBase_V2 open, tables: none');
+  await waitForLine('FileDataBaseTable drawingBoardFile');
+  const firstPaint = await page.evaluate(
+    () => performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  );
+  expect(sqliteLoads.length).toBeGreaterThan(0);
+  expect(Math.min(...sqliteLoads)).toBeGreaterThan(firstPaint);
+  // The database folder lies beside the app's folders, where the cache clearing cannot reach it.
+  const folders = await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of (
+      (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
+    ).keys())
+      names.push(name);
+    return names.sort();
+  });
+  expect(folders).toContain('.databases');
+
+  lines.length = 0;
+  await page.reload();
+  await page.waitForSelector(byTestId('home-set-up'));
+  await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
+  await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
+  expect(lines.filter((line) => line.includes('not opened'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -13,9 +13,21 @@ const scope = self as unknown as {
 };
 const log = (line: string) => scope.postMessage({ log: line });
 
+/** The pool's files can be held a moment longer by the page this one replaced (a reload): tries, and the wait between. */
+const POOL_TRIES = 5;
+const POOL_RETRY_MS = 300;
+
 const pool = (async () => {
   const sqlite3 = await startSqlite(initSqlite, log);
-  return sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
+    } catch (e) {
+      if (attempt === POOL_TRIES) throw e;
+      log(`sql: database folder busy (${e instanceof Error ? e.name : typeof e}), trying again`);
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
 })();
 const open = new Map<string, SqlDatabase>();
 
