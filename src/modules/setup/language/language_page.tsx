@@ -6,13 +6,9 @@ import { w } from '../../../theme/screen_adaptation';
 import { HPageRouteBuilder } from '../../../utils/method/h_page_route_builder';
 import { hButtonBackAndPositioned } from '../../../utils/widget/h_button_back';
 import { useHContext, type HContext } from '../../../utils/widget/h_context';
-import { hImageAsset } from '../../../utils/widget/h_image_asset';
 import { HNotifier, useHNotifier } from '../../../utils/widget/h_notifier';
 import { HScaffoldStack } from '../../../utils/widget/h_scaffold_new';
-import { hTap } from '../../../utils/widget/h_tap';
-import { setupPageList, SETUP_ITEM_WIDTH } from '../son_widget/setup_page_item';
-
-const ITEM_HEIGHT = 89;
+import { setupPageBox, setupPageList, SETUP_ITEM_HEIGHT } from '../son_widget/setup_page_item';
 
 /**
  * The three choices, top to bottom. Only the first is translated: the names of the two languages
@@ -63,33 +59,17 @@ function LanguagePageItem({
   onTap: () => void;
 }) {
   const picture = selected ? ImageAsset.public.itemBackground4_1 : ImageAsset.public.itemBackground4_0;
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: `${w(10)}px 0` }}>
-      {hTap(
-        <div style={{ position: 'relative', width: w(SETUP_ITEM_WIDTH), height: w(ITEM_HEIGHT) }}>
-          {hImageAsset(picture, {
-            width: w(SETUP_ITEM_WIDTH),
-            height: w(ITEM_HEIGHT),
-            style: { position: 'absolute', left: 0, top: 0 },
-          })}
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: w(20), flexShrink: 0 }} />
-            <div
-              style={{
-                fontSize: w(30),
-                whiteSpace: 'pre',
-                color: (selected ? GlobalColor.white() : GlobalColor.black9()).css,
-              }}
-            >
-              {text}
-            </div>
-            <div style={{ width: w(40), flexShrink: 0 }} />
-          </div>
-        </div>,
-        onTap,
-        { width: w(SETUP_ITEM_WIDTH), height: w(ITEM_HEIGHT), testId: `language-${id}` },
-      )}
-    </div>
+  const color = selected ? GlobalColor.white() : GlobalColor.black9();
+  return setupPageBox(
+    picture,
+    SETUP_ITEM_HEIGHT,
+    onTap,
+    `language-${id}`,
+    <>
+      <div style={{ width: w(20), flexShrink: 0 }} />
+      <div style={{ fontSize: w(30), whiteSpace: 'pre', color: color.css }}>{text}</div>
+      <div style={{ width: w(40), flexShrink: 0 }} />
+    </>,
   );
 }
 

@@ -2,10 +2,8 @@ import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
 import { w } from '../../../theme/screen_adaptation';
 import { AccountData } from '../../../theme/user_data/account_data';
-import { hImageAsset } from '../../../utils/widget/h_image_asset';
-import { hTap } from '../../../utils/widget/h_tap';
 import { HTextWidget, type HTextStyle } from '../../../utils/widget/h_text_widget';
-import { SETUP_ITEM_WIDTH } from './setup_page_item';
+import { setupPageBox } from './setup_page_item';
 
 const HEAD_HEIGHT = 170;
 const HEAD_PICTURE = 92;
@@ -45,37 +43,28 @@ function titleWidgetWidget() {
 
 /** The account card at the top of the settings home; the whole card is one tap area. */
 export function SetupPageItemHeadWidget({ onTap }: { onTap: () => void }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: `${w(10)}px 0` }}>
-      {hTap(
-        <div style={{ position: 'relative', width: w(SETUP_ITEM_WIDTH), height: w(HEAD_HEIGHT) }}>
-          {hImageAsset(ImageAsset.public.itemHeadBackground, {
-            width: w(SETUP_ITEM_WIDTH),
-            height: w(HEAD_HEIGHT),
-            style: { position: 'absolute', left: 0, top: 0 },
-          })}
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: w(36), flexShrink: 0 }} />
-            <div
-              style={{
-                width: w(HEAD_PICTURE),
-                height: w(HEAD_PICTURE),
-                borderRadius: '50%',
-                overflow: 'hidden',
-                flexShrink: 0,
-              }}
-            >
-              {AccountData.headImage()}
-            </div>
-            <div style={{ width: w(50), flexShrink: 0 }} />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-              {AccountData.token === null ? titleWidgetNoLoginWidget() : titleWidgetWidget()}
-            </div>
-          </div>
-        </div>,
-        onTap,
-        { width: w(SETUP_ITEM_WIDTH), height: w(HEAD_HEIGHT), testId: 'setup-head' },
-      )}
-    </div>
+  return setupPageBox(
+    ImageAsset.public.itemHeadBackground,
+    HEAD_HEIGHT,
+    onTap,
+    'setup-head',
+    <>
+      <div style={{ width: w(36), flexShrink: 0 }} />
+      <div
+        style={{
+          width: w(HEAD_PICTURE),
+          height: w(HEAD_PICTURE),
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
+        {AccountData.headImage()}
+      </div>
+      <div style={{ width: w(50), flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {AccountData.token === null ? titleWidgetNoLoginWidget() : titleWidgetWidget()}
+      </div>
+    </>,
   );
 }
