@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../../../platform/debug_print';
-import { w } from '../../../../theme/screen_adaptation';
 import { HTool } from '../../../../utils/method/h_tool';
-import { ApiGetEmailCode, ApiGetPhoneCode } from '../../../../utils/method/network_tool/api_account_code';
 import { ApiPasswordLogin, ApiPhoneNumberLogin } from '../../../../utils/method/network_tool/api_account_login';
 import { ApiEmailRegister, ApiPhoneNumberRegister } from '../../../../utils/method/network_tool/api_account_register';
 import { useHContext, type HContext } from '../../../../utils/widget/h_context';
+import { ChangePasswordPage } from '../change_password/change_password_page';
+import {
+  AGREE_FIRST,
+  formColumn,
+  linkRow,
+  registerProblem,
+  requestEmailCode,
+  requestPhoneCode,
+  toastMessage,
+} from './account_form_helpers';
 import type { LoginRegisterMode } from './login_register_mode';
 import {
   AccountWidget,
@@ -17,52 +25,6 @@ import {
   ReadAndAgreeWidget,
   VerificationCodeWidget,
 } from './son_widget/login_form_fields';
-
-const AGREE_FIRST = '请同意《服务协议》与《隐私政策》';
-const MIN_ADDRESS_LENGTH = 7;
-const MIN_PASSWORD_LENGTH = 6;
-const CODE_LENGTH = 6;
-
-/** The e-mail test of registration: seven characters at least, with "@" and "com" anywhere. */
-export function emailLooksValid(email: string): boolean {
-  return email.length >= MIN_ADDRESS_LENGTH && email.includes('@') && email.includes('com');
-}
-
-/** The registration checks in their order: the first failing one's message, or null. */
-export function registerProblem(
-  form: 'email' | 'phone',
-  address: string,
-  password: string,
-  code: string,
-  agreed: boolean,
-): string | null {
-  if (form === 'email' && !emailLooksValid(address)) return '电子邮箱格式不正确';
-  if (form === 'phone' && address.length < MIN_ADDRESS_LENGTH) return '电话号码格式不正确';
-  if (password.length < MIN_PASSWORD_LENGTH) return '密码格式不正确';
-  if (code.length !== CODE_LENGTH) return '验证码格式不正确';
-  if (!agreed) return AGREE_FIRST;
-  return null;
-}
-
-/** A form's column: the fields with flexible gaps of the given weights between them. */
-function formColumn(parts: (number | ReactNode)[]): ReactNode {
-  return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {parts.map((part, i) =>
-        typeof part === 'number' ? <div key={i} style={{ flex: part }} /> : <div key={i}>{part}</div>,
-      )}
-    </div>
-  );
-}
-
-function linkRow(left: ReactNode, right: ReactNode): ReactNode {
-  return (
-    <div style={{ width: w(300), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      {left ?? <span />}
-      {right}
-    </div>
-  );
-}
 
 function agreeLine(mode: LoginRegisterMode): ReactNode {
   return (
@@ -156,10 +118,8 @@ export function LoginRegisterPageLoginWidget({ mode }: { mode: LoginRegisterMode
   return loginForm(mode, context, field, link, submit);
 }
 
-/** Where "忘记密码" leads: the password reset page. */
-LoginRegisterPageLoginWidget.forgotPasswordTap = (_context: HContext): void => {
-  debugPrint('忘记密码: the password reset page is not part of this build yet');
-};
+/** Where "忘记密码" leads: the password reset page, over the login page. */
+LoginRegisterPageLoginWidget.forgotPasswordTap = (context: HContext): void => void ChangePasswordPage.jump(context);
 
 /** Signing in by calling code, phone number and password; the fields are sent as typed. */
 export function LoginRegisterPageLoginPhoneWidget({ mode }: { mode: LoginRegisterMode }) {
@@ -233,19 +193,10 @@ function registerForm(
   ]);
 }
 
-const toastMessage = (data: { msg: string }) => HTool.toast(data.msg);
-
 /** Registration by e-mail with a code the service sends. */
 export function LoginRegisterPageRegisterWidget({ mode }: { mode: LoginRegisterMode }) {
   const email = () => mode.registerEmailController.text;
-  const getCode = () => {
-    if (!emailLooksValid(email())) {
-      HTool.toast('电子邮箱格式不正确');
-      return false;
-    }
-    ApiGetEmailCode.get(email(), toastMessage);
-    return true;
-  };
+  const getCode = () => requestEmailCode(email());
   const submit = () => {
     const password = mode.registerPasswordController.text;
     const code = mode.codeController.text;
@@ -282,14 +233,7 @@ export function LoginRegisterPageRegisterWidget({ mode }: { mode: LoginRegisterM
 /** Registration by calling code and phone number with a code the service sends. */
 export function LoginRegisterPageRegisterPhoneWidget({ mode }: { mode: LoginRegisterMode }) {
   const phone = () => mode.registerPhoneController.text;
-  const getCode = () => {
-    if (phone().length < MIN_ADDRESS_LENGTH) {
-      HTool.toast('电话号码格式不正确');
-      return false;
-    }
-    ApiGetPhoneCode.get(mode.registerPhonePrefix, phone(), toastMessage);
-    return true;
-  };
+  const getCode = () => requestPhoneCode(mode.registerPhonePrefix, phone());
   const submit = () => {
     const password = mode.registerPasswordController.text;
     const code = mode.codeController.text;

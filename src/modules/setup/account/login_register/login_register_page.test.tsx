@@ -9,7 +9,8 @@ import { TouristNum } from '../../../../theme/user_data/tourist_num';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { HVerificationCodeCount } from '../../../../utils/widget/h_verification_code_count';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../../product/product_test_app';
-import { emailLooksValid, registerProblem } from './login_register_forms';
+import { fieldValue, typeInto, untilAnswered } from '../account_pages_test_support';
+import { emailLooksValid, registerProblem } from './account_form_helpers';
 import { LoginRegisterPage } from './login_register_page';
 
 const hosts = vi.hoisted(() => ({ queryBase: '', uploadBase: '' }));
@@ -18,7 +19,6 @@ vi.mock('../../../../platform/app_config', async (original) => ({
   AppConfig: Object.assign(hosts, { ...((await original()) as { AppConfig: object }).AppConfig, ...hosts }),
 }));
 
-const realSetTimeout = globalThis.setTimeout;
 const running = standinForTests(hosts);
 const log = collectDebugPrint();
 const PASSWORD = 'Pass-word-77';
@@ -63,15 +63,8 @@ describe('the page against the stand-in', () => {
   });
   afterEach(stopTestApp);
 
-  /** Lets real HTTP answer while the fake clock runs. */
-  async function untilAnswered(done: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !done(); i++) {
-      await new Promise((resolve) => realSetTimeout(resolve, 10));
-      await settle(10);
-    }
-  }
-  const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-  const value = (testId: string) => (screen.getByTestId(testId) as HTMLInputElement).value;
+  const type = typeInto;
+  const value = fieldValue;
   const lastCode = (target: string) => standin.control.codes().findLast((c) => c.target === target)!.code;
 
   test('a fresh page: the sign-in tab with the phone form and "+86"; texts and the tick survive switching', async () => {
@@ -105,7 +98,7 @@ describe('the page against the stand-in', () => {
     await tap('login-tab-注册');
     await tap('login-link-使用邮箱注册');
     type('register-email-field', 'new.user@mail.com');
-    await tap('verification-code');
+    await tap('code-field-get');
     await untilAnswered(() => standin.control.codes().length > 0);
     expect(HVerificationCodeCount.shared.count).toBeGreaterThan(55);
     type('register-password-field', PASSWORD);

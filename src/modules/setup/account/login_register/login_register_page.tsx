@@ -1,13 +1,9 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { GlobalColor } from '../../../../theme/global_color';
-import { ImageAsset } from '../../../../theme/image_asset';
 import { w } from '../../../../theme/screen_adaptation';
 import { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
-import { HToolSystem } from '../../../../utils/method/h_tool_system';
-import { hButtonBackAndPositioned } from '../../../../utils/widget/h_button_back';
 import { HConfirmPopupLocalHTML } from '../../../../utils/widget/h_confirm_popup_local_html';
 import { useHContext, type HContext } from '../../../../utils/widget/h_context';
-import { HScaffoldStack } from '../../../../utils/widget/h_scaffold_new';
 import { hTap } from '../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../utils/widget/h_text_widget';
 import {
@@ -17,8 +13,8 @@ import {
   LoginRegisterPageRegisterWidget,
 } from './login_register_forms';
 import { LoginRegisterMode } from './login_register_mode';
+import { ACCOUNT_CARD_BORDER, AccountFormFrame } from './son_widget/account_form_frame';
 
-const BORDER_COLOR = GlobalColor.colorValue(0x82e6ff);
 const TAB_HEIGHT = 66;
 
 /** The sign-in and registration page: two tabs, each with a form by e-mail (or account) and by phone. */
@@ -42,43 +38,16 @@ export function LoginRegisterPage() {
     mode.isLogin = isLogin;
     rebuild();
   };
-  const dropFocus = () => HToolSystem.cancelFocus();
   return (
-    <HScaffoldStack background={ImageAsset.public.background}>
-      <div style={{ position: 'absolute', inset: 0 }} onClick={dropFocus} />
-      <div
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: w(26), boxSizing: 'border-box' }}
-        onClick={dropFocus}
-      >
-        <div
-          data-testid="login-register-card"
-          onClick={(event) => event.target === event.currentTarget && dropFocus()}
-          style={{
-            width: w(426),
-            height: w(380),
-            margin: '0 auto',
-            boxSizing: 'border-box',
-            background: GlobalColor.black3(200).css,
-            borderRadius: w(7),
-            border: `${w(3)}px solid ${BORDER_COLOR.css}`,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ height: w(TAB_HEIGHT), display: 'flex', flexShrink: 0 }}>
-            {tab('登录', mode.isLogin, () => selectTab(true))}
-            <div style={{ width: w(3), background: BORDER_COLOR.css }} />
-            {tab('注册', !mode.isLogin, () => selectTab(false))}
-          </div>
-          <div style={{ height: w(3), background: BORDER_COLOR.css, flexShrink: 0 }} />
-          <div style={{ flex: 1 }} onClick={(event) => event.stopPropagation()}>
-            {bottomWidget(mode)}
-          </div>
-        </div>
+    <AccountFormFrame paddingTop={26} cardHeight={380} testId="login-register-card">
+      <div style={{ height: w(TAB_HEIGHT), display: 'flex', flexShrink: 0 }}>
+        {tab('登录', mode.isLogin, () => selectTab(true))}
+        <div style={{ width: w(3), background: ACCOUNT_CARD_BORDER.css }} />
+        {tab('注册', !mode.isLogin, () => selectTab(false))}
       </div>
-      {hButtonBackAndPositioned(context)}
-    </HScaffoldStack>
+      <div style={{ height: w(3), background: ACCOUNT_CARD_BORDER.css, flexShrink: 0 }} />
+      <div style={{ flex: 1 }}>{bottomWidget(mode)}</div>
+    </AccountFormFrame>
   );
 }
 

@@ -182,6 +182,7 @@ export function VerificationCodeWidget({
           style={link}
           countStyle={link}
           onTap={onGetCode}
+          testId={`${testId}-get`}
         />
       </div>
     </div>
