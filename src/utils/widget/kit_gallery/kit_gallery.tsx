@@ -21,10 +21,15 @@ import { HRotateWidget } from '../h_rotate_widget';
 import { HScaffoldNew, HScaffoldType } from '../h_scaffold_new';
 import { hTap } from '../h_tap';
 import { HTextWidget } from '../h_text_widget';
+import { MessageUrlRichTextWidget } from '../message_url_rich_text';
 import { PermissionCircleWidget, PermissionLineWidget } from '../permission_widgets';
 import { rootContext } from '../root_context';
 import { KitGalleryControlsPage } from './kit_gallery_controls';
 import { galleryButton, label, row } from './kit_gallery_widgets';
+
+/** A service reply with links of every kind: opened as web addresses, refused, or plain text. */
+const SAMPLE_REPLY =
+  '感谢反馈！详见 https://kv.cn/help?id=1 或访问www.kv.com \n请勿点击 javascript:alert(1)//x.com 与 intent://x.cn#Intent;scheme=http;end';
 
 /** A toast that comes while a popup is open (an answer arriving late). */
 const TOAST_AFTER_POPUP_MS = 400;
@@ -156,6 +161,21 @@ export function KitGalleryPage({ title }: { title: string }) {
             ))}
           </>,
           14,
+        )}
+        {row(
+          <>
+            {label('链接：')}
+            <div
+              style={{
+                maxWidth: w(600),
+                padding: `${w(6)}px ${w(12)}px`,
+                borderRadius: w(8),
+                background: GlobalColor.white().css,
+              }}
+            >
+              <MessageUrlRichTextWidget message={SAMPLE_REPLY} />
+            </div>
+          </>,
         )}
       </div>
       {context.navigator.canPop() && hButtonBackAndPositioned(context)}

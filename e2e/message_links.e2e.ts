@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { BASE_URL, launchBrowser, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("a service reply's links in the kit gallery: web addresses open, other schemes do not", async () => {
+  const context = await browser.newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  // Keeps what the page asks to open instead of opening it.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.goto(new URL('?gallery', BASE_URL).href);
+  const links = page.getByTestId('message-url-link');
+  await links.first().waitFor();
+  await screenshot(page, 'message_links_gallery');
+  expect(await links.allTextContents()).toEqual([
+    'https://kv.cn/help?id=1',
+    'www.kv.com',
+    'javascript:alert(1)//x.com',
+    'intent://x.cn#Intent;scheme=http;end',
+  ]);
+  for (let i = 0; i < 4; i++) await links.nth(i).click();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://kv.cn/help?id=1',
+    'https://www.kv.com',
+  ]);
+  await context.close();
+});
