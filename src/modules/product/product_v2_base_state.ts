@@ -43,13 +43,7 @@ export abstract class ProductV2BaseState<M extends ProductV2BaseModel> extends H
 
   /** Starts the state now and disposes it once its page has left the navigator's stack. */
   startWithRoute(route: HPageRouteBuilder): void {
-    const navigator = this.context.navigator;
-    const watch = (): void => {
-      if (route.status !== 'removed') return;
-      navigator.removeListener(watch);
-      this.dispose();
-    };
-    navigator.addListener(watch);
+    this.context.navigator.whenRemoved(route, () => this.dispose());
     this.initState();
   }
 

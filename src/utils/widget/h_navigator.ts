@@ -33,6 +33,16 @@ export class HNavigator extends HNotifier {
     return this.stack.filter((r) => r.status !== 'closing').length > 1;
   }
 
+  /** Runs the action once, when the route has left the stack (its closing has finished). */
+  whenRemoved(route: HPageRouteBuilder, action: () => void): void {
+    const watch = (): void => {
+      if (route.status !== 'removed') return;
+      this.removeListener(watch);
+      action();
+    };
+    this.addListener(watch);
+  }
+
   /**
    * Closes the top page. The base page is never popped: that would leave the app without a
    * page (there is no system screen under it in a browser).

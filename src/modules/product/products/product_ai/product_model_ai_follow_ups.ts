@@ -1,6 +1,7 @@
 import type { BleDeviceAi } from '../../../../utils/method/h_bluetooth/ble_device_ai';
 import type { HContext } from '../../../../utils/widget/h_context';
 import type { ProductModelAi } from './product_model_ai';
+import { ProductPageAiSetup } from './son_page/setup/product_page_ai_setup';
 
 export type ChainPopupShow = (ble: BleDeviceAi, next: () => void, context: HContext) => void;
 export type OwnershipPopupShow = (ble: BleDeviceAi, callback: (refused: boolean) => void, context: HContext) => void;
@@ -29,6 +30,6 @@ export const ProductModelAiFollowUps: {
   noUsagePermissionTryShow: null,
   setDirectionShow: null,
   setReferenceSpeedShow: null,
-  setupPageJump: null,
+  setupPageJump: (context, model) => void ProductPageAiSetup.jump(context, model),
   controlPageJump: null,
 };

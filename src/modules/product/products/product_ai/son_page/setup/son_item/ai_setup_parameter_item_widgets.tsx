@@ -1,0 +1,257 @@
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { GlobalColor } from '../../../../../../../theme/global_color';
+import { w } from '../../../../../../../theme/screen_adaptation';
+import { BrightSwitch } from '../../../../../../../utils/widget/bright_switch';
+import { hImageAsset } from '../../../../../../../utils/widget/h_image_asset';
+import { hTap } from '../../../../../../../utils/widget/h_tap';
+import { HTextWidget } from '../../../../../../../utils/widget/h_text_widget';
+import { ImageAsset } from '../../../../../../../theme/image_asset';
+
+export const CARD_WIDTH = 272;
+const SECTION_LINE_WIDTH = 217;
+const SLIDER_MIN = 1;
+const SLIDER_MAX = 100;
+const SLIDER_TRACK_WIDTH = 224;
+const SLIDER_HEIGHT = 48;
+const SLIDER_THUMB = 20;
+
+const ACCENT = GlobalColor.colorValue(0x16b1ff);
+const SLIDER_INACTIVE = GlobalColor.colorValue(0x005179);
+const SLIDER_BORDER = GlobalColor.colorValue(0x92dbff);
+const SLIDER_THUMB_COLOR = GlobalColor.colorValue(0x2cb7ff);
+const SECTION_LINE = GlobalColor.colorValue(0x0096be);
+const HINT = GlobalColor.colorValue(0x207dff);
+
+/** The card every parameter row (and the Wi-Fi item) sits on. */
+export function parameterCardStyle(height: number): CSSProperties {
+  return {
+    width: w(CARD_WIDTH),
+    height: w(height),
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    background: GlobalColor.white(26).css,
+    border: `${w(1)}px solid ${ACCENT.css}`,
+    borderRadius: w(3),
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+  };
+}
+
+/** A card's title or label: white, 16. */
+export function parameterTitle(text: string): ReactNode {
+  return <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(16) }} />;
+}
+
+/** The centred line under a card's title. */
+export function sectionLine(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: w(SECTION_LINE_WIDTH), height: w(1), background: SECTION_LINE.css }} />
+    </div>
+  );
+}
+
+/**
+ * Slider row: onChange(whole value, released) at every change while dragging and once at release.
+ * The label comes translated, with the value in it.
+ */
+export function aiSetupParameterItem1Widget(
+  onChange: (value: number, released: boolean) => void,
+  label: string,
+  value: number,
+  testId: string,
+): ReactNode {
+  return (
+    <div style={parameterCardStyle(82)} data-testid={testId}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
+        <div style={{ width: w(10) }} />
+        <div style={{ color: GlobalColor.white().css, fontSize: w(16), whiteSpace: 'pre' }}>{label}</div>
+      </div>
+      <ParameterSlider value={value} onChange={onChange} testId={`${testId}-slider`} />
+    </div>
+  );
+}
+
+/** The value 1..100 under a point of the track, nearest whole number. */
+function sliderValueAt(clientX: number, trackLeft: number): number {
+  const ratio = Math.min(1, Math.max(0, (clientX - trackLeft) / w(SLIDER_TRACK_WIDTH)));
+  return Math.round(SLIDER_MIN + ratio * (SLIDER_MAX - SLIDER_MIN));
+}
+
+function ParameterSlider({
+  value,
+  onChange,
+  testId,
+}: {
+  value: number;
+  onChange: (value: number, released: boolean) => void;
+  testId: string;
+}) {
+  const track = useRef<HTMLDivElement>(null);
+  const at = (e: PointerEvent) => sliderValueAt(e.clientX, track.current?.getBoundingClientRect().left ?? 0);
+  const ratio = (Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, value)) - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
+  const trackWidth = w(SLIDER_TRACK_WIDTH);
+  return (
+    <div
+      data-testid={testId}
+      role="slider"
+      aria-valuemin={SLIDER_MIN}
+      aria-valuemax={SLIDER_MAX}
+      aria-valuenow={value}
+      style={{ height: w(SLIDER_HEIGHT), flexShrink: 0, position: 'relative', touchAction: 'none', cursor: 'pointer' }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        onChange(at(e), false);
+      }}
+      onPointerMove={(e) => {
+        if (e.currentTarget.hasPointerCapture?.(e.pointerId)) onChange(at(e), false);
+      }}
+      onPointerUp={(e) => {
+        e.currentTarget.releasePointerCapture?.(e.pointerId);
+        onChange(at(e), true);
+      }}
+    >
+      <div
+        ref={track}
+        style={{
+          position: 'absolute',
+          left: `calc(50% - ${trackWidth / 2}px)`,
+          top: `calc(50% - ${w(4)}px)`,
+          width: trackWidth,
+          height: w(8),
+          boxSizing: 'border-box',
+          background: SLIDER_INACTIVE.css,
+          border: `${w(1)}px solid ${SLIDER_BORDER.css}`,
+          borderRadius: w(4),
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: w(1),
+            top: 0,
+            width: Math.max(w(10), ratio * trackWidth),
+            height: w(6),
+            background: ACCENT.css,
+            borderRadius: w(4),
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: ratio * trackWidth - w(SLIDER_THUMB) / 2,
+            top: w(3) - w(SLIDER_THUMB) / 2,
+            width: w(SLIDER_THUMB),
+            height: w(SLIDER_THUMB),
+            borderRadius: '50%',
+            background: SLIDER_THUMB_COLOR.css,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function switchLine(onChanged: (value: boolean) => void, label: ReactNode, switchValue: boolean, testId: string) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: w(20), flexShrink: 0 }} />
+      {label}
+      <div style={{ flex: 1 }} />
+      <div data-testid={testId}>
+        <BrightSwitch value={switchValue} onChanged={onChanged} height={w(20)} width={w(42)} />
+      </div>
+      <div style={{ width: w(20), flexShrink: 0 }} />
+    </div>
+  );
+}
+
+/** Switch row; switchValue true shows the off look, and a tap reports the other value. */
+export function aiSetupParameterItem2Widget(
+  onChanged: (value: boolean) => void,
+  label: string,
+  switchValue: boolean,
+  testId: string,
+): ReactNode {
+  return <div style={parameterCardStyle(50)}>{switchLine(onChanged, parameterTitle(label), switchValue, testId)}</div>;
+}
+
+/** Switch row with a hint line under it. */
+export function aiSetupParameterItem3Widget(
+  onChanged: (value: boolean) => void,
+  hint: string,
+  label: string,
+  switchValue: boolean,
+  testId: string,
+): ReactNode {
+  return (
+    <div style={parameterCardStyle(80)}>
+      <div style={{ height: w(10), flexShrink: 0 }} />
+      {switchLine(onChanged, <div style={{ width: w(180) }}>{parameterTitle(label)}</div>, switchValue, testId)}
+      <div style={{ height: w(36), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: w(20), flexShrink: 0 }} />
+        <HTextWidget text={hint} maxLines={2} style={{ color: HINT.css, fontSize: w(12) }} />
+      </div>
+    </div>
+  );
+}
+
+/** The two picture choices' cell sizes: the box and the picture in it. */
+export interface PictureCellSize {
+  boxWidth: number;
+  boxHeight: number;
+  pictureWidth: number;
+}
+
+/** One picture choice cell: marked when its index is the current value. */
+export function pictureItemWidget(
+  size: PictureCellSize,
+  picture: string,
+  text: string,
+  chosen: boolean,
+  onTap: () => void,
+  testId: string,
+): ReactNode {
+  const mark = chosen ? GlobalColor.white() : GlobalColor.black9();
+  return hTap(
+    <>
+      <div
+        style={{
+          width: w(size.boxWidth),
+          height: w(size.boxHeight),
+          borderRadius: w(6),
+          overflow: 'hidden',
+          background: chosen ? GlobalColor.white(128).css : GlobalColor.black9(128).css,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {hImageAsset(picture, { width: w(size.pictureWidth), style: { opacity: chosen ? 1 : 0.5 } })}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div data-chosen={chosen} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {hImageAsset(ImageAsset.public.radioSelect, { width: w(14), color: mark })}
+        <div style={{ width: w(4) }} />
+        <HTextWidget text={text} maxLines={1} style={{ color: mark.css, fontSize: w(14) }} />
+      </div>
+    </>,
+    onTap,
+    { width: w(size.boxWidth), height: w(114), testId },
+  );
+}
+
+/** A card of picture choices under a title. */
+export function pictureItemsCard(title: string, cells: ReactNode[]): ReactNode {
+  return (
+    <div style={parameterCardStyle(174)}>
+      <div style={{ height: w(8), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{parameterTitle(title)}</div>
+      <div style={{ height: w(2), flexShrink: 0 }} />
+      {sectionLine()}
+      <div style={{ height: w(10), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>{cells}</div>
+    </div>
+  );
+}
