@@ -7,73 +7,27 @@ import { SimVoiceAssistants } from '../../../../../../../sim/voice_assistant_ins
 import { resetMessenger } from '../../../../../../platform/channels';
 import { listenDebugPrint } from '../../../../../../platform/debug_print';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
-import { ApiGetHardwareArea } from '../../../../../../utils/method/network_tool/api_get_hardware_area';
 import { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
 import { ApiHardwareUpgradeV3 } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_v3';
-import type { HContext } from '../../../../../../utils/widget/h_context';
-import { HTapGuard } from '../../../../../../utils/widget/h_tap';
-import { appNavigator } from '../../../../../../utils/widget/h_navigator';
-import { ProductV2Base } from '../../../../product_v2_base';
-import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../../../product_test_app';
-import type { ProductPageAiSetupState } from './product_page_ai_setup';
+import { pagesAboveBase, settle, tap, toasts } from '../../../../product_test_app';
 import { firmwareType } from './product_page_ai_setup_device_info_state';
+import { SetupTestBench, text } from './setup_test_bench';
 
-let base: HContext;
 let plugin: SimBlePlugin;
 let assistant: SimVoiceAssistant;
-let areaE: boolean;
-let firmware: (list: ApiHardwareUpgradeData[]) => void;
+let bench: SetupTestBench;
 
-/** The commands the device got since the last `clearFrames`. */
-const commands = () => assistant.receivedFrames.map((f) => f.substring(11, 13));
-/** The "D8" data the device got. */
-const parameters = () =>
-  assistant.receivedFrames.filter((f) => f.substring(11, 13) === 'D8').map((f) => f.substring(13, 17));
-const clearFrames = () => (assistant.receivedFrames.length = 0);
-const text = (testId: string) => screen.getByTestId(testId).textContent;
-
-beforeEach(async () => {
+beforeEach(() => {
   resetMessenger();
   plugin = new SimBlePlugin().install();
   new SimLocalMissive().install();
   assistant = new SimVoiceAssistants(plugin).add({ rssi: -50 });
-  areaE = false;
-  vi.spyOn(ApiGetHardwareArea, 'getData').mockImplementation((_chip, answer) => answer(areaE));
-  vi.spyOn(ApiHardwareUpgradeV3, 'upData').mockImplementation((onList) => firmware(onList));
-  firmware = () => {};
-  ({ base } = startTestApp());
+  bench = new SetupTestBench(assistant);
 });
 afterEach(async () => {
-  await stopTestApp();
+  await bench.stop();
   plugin.reset();
-  vi.restoreAllMocks();
 });
-
-/** Opens the voice-assistant page, connects through the picker and opens the setup page. */
-async function openSetup(product = BleProductType.product30573): Promise<void> {
-  ProductV2Base.jump(base, product);
-  await settle(100);
-  await tap('product-ai-connect');
-  await settle(1500);
-  await tap(`ble-row-${assistant.identifier}`);
-  await settle(2500);
-  clearFrames();
-  await tap('product-ai-tile-设置');
-  await settle(2100);
-}
-
-/** The setup page's own back button (the product page's lies under it). */
-async function closeSetup(): Promise<void> {
-  const buttons = screen.getAllByTestId('back-button');
-  HTapGuard.lastTapTime = null;
-  fireEvent.click(buttons[buttons.length - 1]);
-  await settle(400);
-}
-
-function setupState(): ProductPageAiSetupState {
-  const page = appNavigator.routes[2].page as React.ReactElement<{ holder: { state: ProductPageAiSetupState } }>;
-  return page.props.holder.state;
-}
 
 function entry(versionNumber: number): ApiHardwareUpgradeData {
   return new ApiHardwareUpgradeData(
@@ -91,53 +45,53 @@ function entry(versionNumber: number): ApiHardwareUpgradeData {
 describe('opening and the information poll', () => {
   test('the page asks for the Wi-Fi name before it is shown, then "DE" at once, and shows the answers', async () => {
     assistant.state.wifiName = '';
-    await openSetup();
-    expect(commands()).toEqual(['D5', 'DE']);
+    await bench.openSetup();
+    expect(bench.commands()).toEqual(['D5', 'DE']);
     expect([text('device-info-model'), text('device-info-software'), text('device-info-hardware')]).toEqual([
       'ZU730/C',
       '2.2.3',
       '1.0.1',
     ]);
     expect(text('device-info-work-state')).toBe('正常');
-    clearFrames();
+    bench.clearFrames();
     await settle(1000);
-    expect(commands()).toEqual(['DE']);
+    expect(bench.commands()).toEqual(['DE']);
     await settle(500);
-    expect(commands()).toEqual(['DE', 'D5']);
+    expect(bench.commands()).toEqual(['DE', 'D5']);
   });
 
   test('a device that has told its Wi-Fi name gets only "DE" at each tick; the rows follow the device', async () => {
-    await openSetup();
+    await bench.openSetup();
     await settle(600);
-    clearFrames();
+    bench.clearFrames();
     assistant.state.workState = 3;
     assistant.state.softwareVersion = 45;
     await settle(3000 * 3);
-    expect(commands()).toEqual(['DE', 'DE', 'DE']);
+    expect(bench.commands()).toEqual(['DE', 'DE', 'DE']);
     expect([text('device-info-work-state'), text('device-info-software')]).toEqual(['网络异常', '1.4.5']);
   });
 
   test('the poll stops while the parameter tab is chosen, and runs again when the information is chosen', async () => {
-    await openSetup();
+    await bench.openSetup();
     await tap('set-up-title-参数设置');
-    clearFrames();
+    bench.clearFrames();
     await settle(9000);
-    expect(commands()).toEqual([]);
+    expect(bench.commands()).toEqual([]);
     expect(screen.getByTestId('set-up-body-0').style.display).toBe('none');
     await tap('set-up-title-设备信息');
     await settle(3000);
-    expect(commands()).toEqual(['DE']);
+    expect(bench.commands()).toEqual(['DE']);
   });
 
   test('closing the page stops the poll and leaves no timer of its own', async () => {
-    await openSetup();
+    await bench.openSetup();
     const timersOpen = vi.getTimerCount();
-    await closeSetup();
+    await bench.closeSetup();
     expect(pagesAboveBase()).toBe(1);
     expect(vi.getTimerCount()).toBeLessThan(timersOpen);
-    clearFrames();
+    bench.clearFrames();
     await settle(9000);
-    expect(commands()).toEqual([]);
+    expect(bench.commands()).toEqual([]);
     expect(assistant.connected).toBe(true);
   });
 
@@ -145,29 +99,29 @@ describe('opening and the information poll', () => {
     [true, 'ZU730/E'],
     [false, 'ZU730/C'],
   ])('area E %s shows the model %s', async (e, model) => {
-    areaE = e;
-    await openSetup();
+    bench.areaE = e;
+    await bench.openSetup();
     expect(text('device-info-model')).toBe(model);
   });
 
   test('an unknown work state is shown with its number', async () => {
     assistant.state.workState = 9;
-    await openSetup();
+    await bench.openSetup();
     expect(text('device-info-work-state')).toBe('未知(9)');
   });
 
   test('a link that drops while the page is open: the page stays, polls into nothing and closes cleanly', async () => {
-    await openSetup();
+    await bench.openSetup();
     assistant.dropLink({ silentMs: 60_000 });
     await settle(3500);
     expect(toasts()).toEqual(['连接断开']);
     expect(pagesAboveBase()).toBe(2);
-    clearFrames();
+    bench.clearFrames();
     await tap('set-up-title-参数设置');
     fireEvent.click(screen.getByTestId('parameter-needNetwork').firstChild!);
     await settle(100);
-    expect(commands()).toEqual([]);
-    await closeSetup();
+    expect(bench.commands()).toEqual([]);
+    await bench.closeSetup();
     expect(pagesAboveBase()).toBe(1);
   });
 });
@@ -185,14 +139,14 @@ describe('the update check', () => {
 
   test('the button asks for the list with the device type and versions', async () => {
     assistant.state.hardwareVersion = 2;
-    await openSetup(BleProductType.productFactoryTest);
+    await bench.openSetup(BleProductType.productFactoryTest);
     await tap('device-info-check-update');
     expect(ApiHardwareUpgradeV3.upData).toHaveBeenCalledWith(expect.any(Function), 2, 123, 102162);
   });
 
   test('an empty list tells there is no update', async () => {
-    firmware = (onList) => onList([]);
-    await openSetup();
+    bench.firmware = (onList) => onList([]);
+    await bench.openSetup();
     await tap('device-info-check-update');
     expect(toasts()).toEqual(['没有可用的更新']);
   });
@@ -207,28 +161,28 @@ describe('the update check', () => {
     [7, 124, [], [], 'over Bluetooth'],
   ])('work state %i, offered version %i', async (workState, version, told, sent, route) => {
     assistant.state.workState = workState;
-    await openSetup();
+    await bench.openSetup();
     await settle(600);
     const log: string[] = [];
     const stop = listenDebugPrint((line) => log.push(line));
-    clearFrames();
-    setupState().deviceInfo.onUpgrade(entry(version));
+    bench.clearFrames();
+    bench.state().deviceInfo.onUpgrade(entry(version));
     await settle(100);
     stop();
-    expect([toasts(), commands()]).toEqual([told, sent]);
+    expect([toasts(), bench.commands()]).toEqual([told, sent]);
     const routes = log.filter((l) => l.startsWith('hardwareUpgrade:'));
     expect(routes).toEqual(route === null ? [] : [`hardwareUpgrade: ${route} to version ${version}`]);
   });
 
   test('after an upgrade page: one "DE" and the rows redrawn 300 ms later', async () => {
-    await openSetup();
+    await bench.openSetup();
     await tap('set-up-title-参数设置');
     await tap('set-up-title-设备信息');
-    clearFrames();
+    bench.clearFrames();
     assistant.state.softwareVersion = 200;
-    setupState().deviceInfo.upgradePageClosed();
+    bench.state().deviceInfo.upgradePageClosed();
     await settle(299);
-    expect(commands()).toEqual(['DE']);
+    expect(bench.commands()).toEqual(['DE']);
     expect(text('device-info-software')).toBe('2.2.3');
     await settle(1);
     expect(text('device-info-software')).toBe('3.0.0');

@@ -1,0 +1,247 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { SimBlePlugin } from '../../../../../../../sim/ble/sim_ble_plugin';
+import { SimLocalMissive } from '../../../../../../../sim/local_missive';
+import type { SimVoiceAssistant } from '../../../../../../../sim/voice_assistant';
+import { SimVoiceAssistants } from '../../../../../../../sim/voice_assistant_install';
+import { resetMessenger } from '../../../../../../platform/channels';
+import { listenDebugPrint } from '../../../../../../platform/debug_print';
+import { w } from '../../../../../../theme/screen_adaptation';
+import { HLoad } from '../../../../../../utils/widget/h_load';
+import { HTapGuard } from '../../../../../../utils/widget/h_tap';
+import { pagesAboveBase, settle, tap, toasts } from '../../../../product_test_app';
+import { SetupTestBench, text } from './setup_test_bench';
+
+let plugin: SimBlePlugin;
+let assistant: SimVoiceAssistant;
+let bench: SetupTestBench;
+
+beforeEach(() => {
+  resetMessenger();
+  plugin = new SimBlePlugin().install();
+  new SimLocalMissive().install();
+  assistant = new SimVoiceAssistants(plugin).add({ rssi: -50 });
+  bench = new SetupTestBench(assistant);
+});
+afterEach(async () => {
+  await bench.stop();
+  plugin.reset();
+});
+
+/** Opens the setup page on the parameter tab, with nothing sent yet. */
+async function openParameters(): Promise<void> {
+  await bench.openSetup();
+  await tap('set-up-title-参数设置');
+  bench.clearFrames();
+}
+
+/** Lets the information tab poll once, then shows the parameter tab again (drawn from the new record). */
+async function nextDeviceInfo(): Promise<void> {
+  await tap('set-up-title-设备信息');
+  await settle(3100);
+  await tap('set-up-title-参数设置');
+}
+
+/** Taps the switch inside an item. */
+async function tapSwitch(testId: string): Promise<void> {
+  HTapGuard.lastTapTime = null;
+  fireEvent.click(screen.getByTestId(testId).querySelector('[data-testid="bright-switch"]')!);
+  await settle();
+}
+
+const switchShowsOff = (testId: string) =>
+  screen.getByTestId(testId).querySelector('[data-testid="bright-switch"]')!.getAttribute('data-value') === 'true';
+const restartPopup = () => screen.queryAllByText('该功能需要重启后才能生效').length === 1;
+
+describe('switch items', () => {
+  test.each([
+    ['needNetwork', '05', false],
+    ['continuousDialog', '09', true],
+    ['usingSoundLocal', '0B', false],
+    ['directionFrontDirection', '07', false],
+    ['directionLeftRight', '08', false],
+  ] as const)('%s sends %s with the new value; restart question %s', async (field, code, restart) => {
+    assistant.state[field] = 0;
+    await openParameters();
+    const testId = `parameter-${field}`;
+    expect(switchShowsOff(testId)).toBe(true);
+    await tapSwitch(testId);
+    expect(bench.parameters()).toEqual([`${code}01`]);
+    expect([switchShowsOff(testId), assistant.state[field], restartPopup()]).toEqual([false, 1, restart]);
+  });
+
+  test('a switch shows what the next "DE" reports, also a value the app did not send', async () => {
+    assistant.state.directionLeftRight = 0;
+    await openParameters();
+    await tapSwitch('parameter-directionLeftRight');
+    assistant.state.directionLeftRight = 0;
+    await nextDeviceInfo();
+    expect(switchShowsOff('parameter-directionLeftRight')).toBe(true);
+  });
+
+  test('a field holding 2 shows on, and a tap stores and sends 0', async () => {
+    assistant.state.needNetwork = 2;
+    await openParameters();
+    expect(switchShowsOff('parameter-needNetwork')).toBe(false);
+    await tapSwitch('parameter-needNetwork');
+    expect([bench.parameters(), bench.state().parameter.data.needNetwork]).toEqual([['0500'], 0]);
+  });
+});
+
+describe('sliders', () => {
+  const slider = (field: string) => screen.getByTestId(`parameter-${field}-slider`);
+  const at = (value: number) => ({ clientX: ((value - 1) / 99) * w(224), pointerId: 1 });
+
+  test('dragging the brightness from 40 to 60 sends one frame, with 60, at release', async () => {
+    assistant.state.brightness = 40;
+    await openParameters();
+    expect(text('parameter-brightness')).toBe('亮度：40%');
+    fireEvent.pointerDown(slider('brightness'), at(40));
+    for (const v of [45, 50, 55, 60]) fireEvent.pointerMove(slider('brightness'), at(v));
+    await settle();
+    expect([bench.parameters(), text('parameter-brightness')]).toEqual([[], '亮度：40%']);
+    fireEvent.pointerUp(slider('brightness'), at(60));
+    await settle();
+    expect([bench.parameters(), text('parameter-brightness'), assistant.state.brightness]).toEqual([
+      ['023C'],
+      '亮度：60%',
+      60,
+    ]);
+    expect(restartPopup()).toBe(false);
+  });
+
+  test('a tap on the track sends the value under it once', async () => {
+    await openParameters();
+    fireEvent.pointerDown(slider('volume'), at(100));
+    fireEvent.pointerUp(slider('volume'), at(100));
+    await settle();
+    expect([bench.parameters(), assistant.state.volume]).toEqual([['0164'], 100]);
+  });
+
+  test.each([
+    [0, 1],
+    [150, 100],
+  ])('a reported volume of %i shows %i and is kept in the record without a send', async (reported, shown) => {
+    assistant.state.volume = reported;
+    await openParameters();
+    expect(text('parameter-volume')).toBe(`音量：${shown}%`);
+    expect([bench.state().parameter.data.volume, bench.parameters()]).toEqual([shown, []]);
+  });
+});
+
+describe('picture items', () => {
+  const chosen = (field: string) =>
+    [0, 1, 2]
+      .map((i) => screen.queryByTestId(`parameter-${field}-${i}`))
+      .filter((cell) => cell?.querySelector('[data-chosen="true"]'))
+      .map((cell) => cell!.getAttribute('data-testid'));
+
+  test('display style: a tap sends its index, also the current one, and asks for a restart', async () => {
+    assistant.state.themeMode = 0;
+    await openParameters();
+    expect(chosen('themeMode')).toEqual(['parameter-themeMode-0']);
+    await tap('parameter-themeMode-0');
+    expect([bench.parameters(), restartPopup()]).toEqual([['0D00'], true]);
+    await tap('popup-button-取消');
+    await tap('parameter-themeMode-1');
+    await settle(50);
+    expect([bench.parameters(), chosen('themeMode'), assistant.state.themeMode]).toEqual([
+      ['0D00', '0D01'],
+      ['parameter-themeMode-1'],
+      1,
+    ]);
+  });
+
+  test('environment: a reported 5 marks no picture; a tap sends without a restart question', async () => {
+    assistant.state.environmentMode = 5;
+    await openParameters();
+    expect(chosen('environmentMode')).toEqual([]);
+    await tap('parameter-environmentMode-2');
+    await tap('parameter-environmentMode-2');
+    await settle(50);
+    expect([bench.parameters(), chosen('environmentMode'), restartPopup()]).toEqual([
+      ['1002', '1002'],
+      ['parameter-environmentMode-2'],
+      false,
+    ]);
+    assistant.state.environmentMode = 0;
+    await nextDeviceInfo();
+    expect(chosen('environmentMode')).toEqual(['parameter-environmentMode-0']);
+  });
+});
+
+describe('the restart question', () => {
+  test('confirming sends "FE", closes the setup page and breaks the link a second later', async () => {
+    await openParameters();
+    await tapSwitch('parameter-continuousDialog');
+    bench.clearFrames();
+    await tap('popup-button-确定');
+    await settle(50);
+    expect(bench.commands()).toEqual(['FE']);
+    await settle(350);
+    expect(pagesAboveBase()).toBe(1);
+    await settle(700);
+    expect(assistant.connected).toBe(false);
+  });
+
+  test('cancel changes nothing', async () => {
+    await openParameters();
+    await tapSwitch('parameter-continuousDialog');
+    await tap('popup-button-取消');
+    await settle(1500);
+    expect([pagesAboveBase(), assistant.connected, restartPopup()]).toEqual([2, true, false]);
+  });
+});
+
+describe('the Wi-Fi card', () => {
+  test('shows the device network and never the password', async () => {
+    await openParameters();
+    expect([text('parameter-wifi-name'), text('parameter-wifi-password')]).toEqual([
+      'WiFi名称：Home-2.4G',
+      'WiFi密码：******',
+    ]);
+  });
+
+  test('a confirmed network goes as name, then password, then the restart question; nothing secret is logged', async () => {
+    await openParameters();
+    const log: string[] = [];
+    const stop = listenDebugPrint((line) => log.push(line));
+    bench.state().parameter.setWifi('Office-5G', 'pa55word!');
+    await settle();
+    expect(HLoad.popupBase).not.toBeNull();
+    await settle(200);
+    stop();
+    expect(bench.commands()).toEqual(['D4', 'D6']);
+    expect([assistant.wifiNameToJoin, assistant.wifiPasswordIs('pa55word!')]).toEqual(['Office-5G', true]);
+    expect([HLoad.popupBase, restartPopup()]).toEqual([null, true]);
+    expect(log.filter((l) => l.includes('pa55word') || l.includes('Office-5G'))).toEqual([]);
+  });
+
+  test('no answer to the name: no password is sent, and the loading indicator times out', async () => {
+    assistant.noReply('D4');
+    await openParameters();
+    bench.state().parameter.setWifi('Office-5G', 'pa55word!');
+    await settle(3000);
+    expect(bench.commands().includes('D6')).toBe(false);
+    expect(HLoad.popupBase).not.toBeNull();
+    await settle(17_000);
+    expect([HLoad.popupBase, toasts(), restartPopup()]).toEqual([null, ['超时'], false]);
+  });
+});
+
+test('the items in order, without the AI model while the area is not E', async () => {
+  await openParameters();
+  const list = screen.getByTestId('parameter-list');
+  const ids = [...list.querySelectorAll('[data-testid^="parameter-"]')]
+    .map((e) => e.getAttribute('data-testid')!)
+    .filter((id) => /^parameter-[a-zA-Z]+$/.test(id));
+  expect(ids).toEqual([
+    'parameter-volume',
+    'parameter-brightness',
+    'parameter-needNetwork',
+    'parameter-continuousDialog',
+    'parameter-usingSoundLocal',
+    'parameter-directionFrontDirection',
+    'parameter-directionLeftRight',
+  ]);
+});
