@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { standinControlClient } from '../standin/control_client';
+import { STANDIN_URL, launchBrowser, openApp, screenshot } from './support/browser';
+
+/** The simulated voice assistant every dev and browser-test run starts with, and its chip. */
+const DEVICE = 'AA:BB:CC:00:00:01';
+const CHIP = '0123456789AB';
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+const control = standinControlClient(STANDIN_URL);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Taps the element (after the app-wide tap guard's 100 ms) and waits for what it leads to. */
+async function tap(page: Page, selector: string, then?: string): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.locator(selector).click();
+  if (then !== undefined) await page.waitForSelector(then);
+}
+
+/** The parameters the device reported in its latest "DE" reply. */
+async function reported(page: Page): Promise<{ volume: number; needNetwork: number; environmentMode: number }> {
+  const data = await page.evaluate((id) => {
+    const log = (
+      window as unknown as { __sim: { frameLog: { direction: string; identifier: string; frame: string }[] } }
+    ).__sim.frameLog;
+    const replies = log.filter(
+      (f) => f.direction === 'fromDevice' && f.identifier === id && f.frame.substring(11, 13) === 'DE',
+    );
+    const frame = replies[replies.length - 1].frame;
+    return frame.substring(13, frame.length - 1);
+  }, DEVICE);
+  const byte = (at: number) => parseInt(data.substring(at, at + 2), 16);
+  return { volume: byte(28), needNetwork: byte(36), environmentMode: byte(60) };
+}
+
+/** From the start to the setup page of the connected voice assistant, on a phone of the region. */
+async function openSetup(page: Page, region: string): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  // The language follows the phone's region, which the app reads after consent.
+  await page.evaluate((r) => {
+    const sim = (window as unknown as { __sim: { part(name: string): { switches: { region: string } } } }).__sim;
+    sim.part('phoneFacts').switches.region = r;
+  }, region);
+  await tap(page, byTestId('privacy-policy-同意'), byTestId('home-tile-assets/images/public/manual_selection.png'));
+  await page.waitForTimeout(2200);
+  await tap(page, byTestId('home-tile-assets/images/public/manual_selection.png'), byTestId('product-tile-30572'));
+  await page.waitForTimeout(2200);
+  await tap(page, byTestId('product-tile-30572'), byTestId('product-ai-connect'));
+  await page.waitForTimeout(2200);
+  await tap(page, byTestId('product-ai-connect'), byTestId(`ble-row-${DEVICE}`));
+  await tap(page, byTestId(`ble-row-${DEVICE}`), byTestId('product-ai-disconnect'));
+  await page.waitForTimeout(2500);
+  await tap(page, byTestId('product-ai-tile-设置'), byTestId('device-info-table'));
+  // The entrance, and one tick of the information poll.
+  await page.waitForTimeout(3200);
+}
+
+/** Drags a slider's thumb to the point of a value and lets go there. */
+async function slide(page: Page, field: string, from: number, to: number): Promise<void> {
+  const b = (await page.locator(byTestId(`parameter-${field}-slider`)).boundingBox())!;
+  const track = 224;
+  const x = (v: number) => b.x + (b.width - track) / 2 + ((v - 1) / 99) * track;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x(from), y);
+  await page.mouse.down();
+  for (const v of [from + (to - from) / 3, from + ((to - from) * 2) / 3, to]) await page.mouse.move(x(v), y);
+  await page.mouse.up();
+}
+
+test.each([
+  ['CN', 'zh', 0, { model: 'ZU730/C', workState: '正常', volume: '音量：80%' }],
+  ['US', 'en', 1, { model: 'ZU730/E', workState: 'normal', volume: 'volume:80%' }],
+])(
+  'settings of the connected voice assistant in region %s: both tabs, three changes the device reports',
+  async (region, name, area, texts) => {
+    await control.seed({ areas: { [CHIP]: area } });
+    const { context, page } = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openSetup(page, region);
+
+    const text = (id: string) => page.locator(byTestId(id)).textContent();
+    expect(await text('device-info-model')).toBe(texts.model);
+    expect([await text('device-info-software'), await text('device-info-hardware')]).toEqual(['2.2.3', '1.0.1']);
+    expect(await text('device-info-work-state')).toBe(texts.workState);
+    await screenshot(page, `device_settings_${name}_information`);
+
+    await tap(page, byTestId('set-up-title-参数设置'), byTestId('parameter-list'));
+    await page.waitForTimeout(300);
+    await screenshot(page, `device_settings_${name}_parameters`);
+    // The AI-model item is there only for devices of area E.
+    // AIMODEL expect(await page.locator(byTestId('parameter-aiModelIndex')).count()).toBe(area);
+
+    await slide(page, 'volume', 50, 80);
+    expect(await text('parameter-volume')).toBe(texts.volume);
+    await tap(page, `${byTestId('parameter-needNetwork')} ${byTestId('bright-switch')}`);
+    await page.locator(byTestId('parameter-environmentMode-2')).scrollIntoViewIfNeeded();
+    await tap(page, byTestId('parameter-environmentMode-2'));
+    await page.waitForTimeout(300);
+    await screenshot(page, `device_settings_${name}_changed`);
+
+    // The information tab's next poll brings the device's own report.
+    await tap(page, byTestId('set-up-title-设备信息'));
+    await page.waitForTimeout(3300);
+    expect(await reported(page)).toEqual({ volume: 80, needNetwork: 0, environmentMode: 2 });
+    await tap(page, byTestId('set-up-title-参数设置'));
+    expect(await text('parameter-volume')).toBe(texts.volume);
+    expect(
+      await page
+        .locator(`${byTestId('parameter-needNetwork')} ${byTestId('bright-switch')}`)
+        .getAttribute('data-value'),
+    ).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
