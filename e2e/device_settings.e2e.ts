@@ -96,7 +96,7 @@ test.each([
     await page.waitForTimeout(300);
     await screenshot(page, `device_settings_${name}_parameters`);
     // The AI-model item is there only for devices of area E.
-    // AIMODEL expect(await page.locator(byTestId('parameter-aiModelIndex')).count()).toBe(area);
+    expect(await page.locator(byTestId('parameter-aiModelIndex')).count()).toBe(area);
 
     await slide(page, 'volume', 50, 80);
     expect(await text('parameter-volume')).toBe(texts.volume);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { SimBlePlugin } from '../../../../../../../sim/ble/sim_ble_plugin';
 import { SimLocalMissive } from '../../../../../../../sim/local_missive';
@@ -229,19 +229,101 @@ describe('the Wi-Fi card', () => {
   });
 });
 
-test('the items in order, without the AI model while the area is not E', async () => {
+describe('choice items', () => {
+  const choose = async (field: string, index: number) => {
+    HTapGuard.lastTapTime = null;
+    fireEvent.click(within(screen.getByTestId(`parameter-${field}`)).getByTestId(`choice-item-${index}`));
+    await settle(50);
+  };
+  const marked = (field: string) =>
+    within(screen.getByTestId(`parameter-${field}`))
+      .getAllByTestId(/^choice-item-/)
+      .findIndex((item) => item.getAttribute('data-chosen') === 'true');
+  const reboot = () => screen.queryAllByText('修改成功，是否重启').length === 1;
+
+  test('interruption strategy: the current choice sends nothing; another sends, asks for a restart and changes the hint', async () => {
+    assistant.state.interruptionStrategyLevel = 1;
+    await openParameters();
+    expect(marked('interruptionStrategyLevel')).toBe(1);
+    await choose('interruptionStrategyLevel', 1);
+    expect([bench.parameters(), restartPopup()]).toEqual([[], false]);
+    await choose('interruptionStrategyLevel', 2);
+    expect([bench.parameters(), restartPopup(), marked('interruptionStrategyLevel')]).toEqual([['0C02'], true, 2]);
+    expect(screen.getByText('在‘非常灵敏’的打断策略下，检查到较大的声音就会打断对话.')).toBeTruthy();
+  });
+
+  test.each([
+    ['interruptionStrategyLevel', 3],
+    ['systemLanguagePreference', 9],
+  ] as const)('%s reported as %i shows the first choice and resets the record without a send', async (field, value) => {
+    assistant.state[field] = value;
+    await openParameters();
+    expect([marked(field), bench.state().parameter.data[field], bench.parameters()]).toEqual([0, 0, []]);
+  });
+
+  test('language preference: " 中文 " keeps its blanks; a choice sends and asks for a restart', async () => {
+    await openParameters();
+    const texts = within(screen.getByTestId('parameter-systemLanguagePreference'))
+      .getAllByTestId(/^choice-item-/)
+      .map((item) => item.textContent);
+    expect(texts).toEqual(['自动', ' 中文 ', 'english']);
+    await choose('systemLanguagePreference', 2);
+    expect([bench.parameters(), restartPopup(), assistant.state.systemLanguagePreference]).toEqual([['1102'], true, 2]);
+  });
+
+  test('a choice row shows what the next "DE" reports', async () => {
+    await openParameters();
+    assistant.state.systemLanguagePreference = 1;
+    await nextDeviceInfo();
+    expect(marked('systemLanguagePreference')).toBe(1);
+  });
+
+  test('AI model: every tap sends, also of the current model, and asks its own restart question', async () => {
+    bench.areaE = true;
+    assistant.state.aiModelIndex = 1;
+    await openParameters();
+    expect(marked('aiModelIndex')).toBe(1);
+    await choose('aiModelIndex', 1);
+    expect([bench.parameters(), reboot(), restartPopup()]).toEqual([['0601'], true, false]);
+    await tap('popup-button-取消');
+    await settle(400);
+    await choose('aiModelIndex', 0);
+    expect([bench.parameters(), reboot(), marked('aiModelIndex')]).toEqual([['0601', '0600'], true, 0]);
+  });
+
+  test('AI model: confirming sends "FE" and closes the setup page; the app keeps the link', async () => {
+    bench.areaE = true;
+    await openParameters();
+    await choose('aiModelIndex', 1);
+    bench.clearFrames();
+    await tap('popup-button-确定');
+    // Past the second after which the other restart question breaks the link; the device drops it itself later.
+    await settle(1200);
+    expect([bench.commands(), pagesAboveBase(), assistant.connected]).toEqual([['FE'], 1, true]);
+  });
+});
+
+test.each([
+  [false, []],
+  [true, ['parameter-aiModelIndex']],
+])('the items in order; with area E %s the AI model follows the brightness', async (areaE, aiModel) => {
+  bench.areaE = areaE;
   await openParameters();
   const list = screen.getByTestId('parameter-list');
-  const ids = [...list.querySelectorAll('[data-testid^="parameter-"]')]
+  const ids = [...list.querySelectorAll('[data-testid^="parameter-"], [data-testid="wake-up-word-item"]')]
     .map((e) => e.getAttribute('data-testid')!)
-    .filter((id) => /^parameter-[a-zA-Z]+$/.test(id));
+    .filter((id) => /^(parameter-[a-zA-Z]+|wake-up-word-item)$/.test(id));
   expect(ids).toEqual([
     'parameter-volume',
     'parameter-brightness',
+    ...aiModel,
     'parameter-needNetwork',
     'parameter-continuousDialog',
     'parameter-usingSoundLocal',
     'parameter-directionFrontDirection',
     'parameter-directionLeftRight',
+    'parameter-interruptionStrategyLevel',
+    'wake-up-word-item',
+    'parameter-systemLanguagePreference',
   ]);
 });

@@ -7,11 +7,14 @@ import { BleDeviceAiSendParameterSetType as P } from '../../../../../../utils/me
 import { useHNotifier } from '../../../../../../utils/widget/h_notifier';
 import { hTap } from '../../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../../utils/widget/h_text_widget';
+import { ProductPageAiSetupParameterWakeUpWordCollectionWidget } from '../wake_up_word/product_page_ai_setup_parameter_wake_up_word_collection_widget';
 import type { ParameterItem, ProductPageAiSetupParameterState } from './product_page_ai_setup_parameter_state';
 import {
   aiSetupParameterItem1Widget,
   aiSetupParameterItem2Widget,
   aiSetupParameterItem3Widget,
+  aiSetupParameterItem4Widget2,
+  aiSetupParameterItem4Widget3,
   CARD_WIDTH,
   parameterCardStyle,
   pictureItemsCard,
@@ -33,25 +36,40 @@ const DIRECTION_1: ParameterItem = {
   restart: false,
 };
 const DIRECTION_2: ParameterItem = { field: 'directionLeftRight', type: P.directionLeftRight, restart: false };
+const AI_MODEL: ParameterItem = { field: 'aiModelIndex', type: P.aiModelIndex, restart: false };
+const INTERRUPTION_STRATEGY: ParameterItem = {
+  field: 'interruptionStrategyLevel',
+  type: P.interruptionStrategyLevel,
+  restart: true,
+};
+const LANGUAGE_PREFERENCE: ParameterItem = {
+  field: 'systemLanguagePreference',
+  type: P.systemLanguagePreference,
+  restart: true,
+};
 const DISPLAY_STYLE: ParameterItem = { field: 'themeMode', type: P.themeMode, restart: true };
 const ENVIRONMENT: ParameterItem = { field: 'environmentMode', type: P.environmentMode, restart: false };
 
 /** The parameter tab: one item per setting of the device, in a scrolling list. */
 export function ProductPageAiSetupParameter({ state }: { state: ProductPageAiSetupParameterState }) {
   useHNotifier(state);
+  const refresh = () => state.refresh();
   const items: ReactNode[] = [
     <ProductPageAiSetupParameterWifiWidget key="wifi" state={state} />,
     <ProductPageAiSetupParameterVolumeWidget key="volume" state={state} />,
     <ProductPageAiSetupParameterBrightnessWidget key="brightness" state={state} />,
+    state.data.isAreaE === true && <div key="ai-model">{aiModelListWidget(state)}</div>,
     <ProductPageAiSetupParameterNetworkingWidget key="networking" state={state} />,
     <ProductPageAiSetupParameterContinuousDialogWidget key="continuous" state={state} />,
     <ProductPageAiSetupParameterSoundLocalWidget key="sound-local" state={state} />,
     <ProductPageAiSetupParameterDirection1Widget key="direction-1" state={state} />,
     <ProductPageAiSetupParameterDirection2Widget key="direction-2" state={state} />,
+    <ProductPageAiSetupParameterInterruptionStrategyWidget key="interruption" state={state} />,
     <ProductPageAiSetupParameterDisplayStyleWidget key="display-style" state={state} />,
     <ProductPageAiSetupEnvironmentModeWidget key="environment" state={state} />,
-    // The wake-up-word item (`ProductPageAiSetupParameterWakeUpWordCollectionWidget`) goes here.
-  ];
+    <ProductPageAiSetupParameterWakeUpWordCollectionWidget key="wake-up-word" device={state.ble} refresh={refresh} />,
+    <ProductPageAiSetupParameterLanguagePreferenceWidget key="language" state={state} />,
+  ].filter((item) => item !== false);
   return (
     <div data-testid="parameter-list" style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
       <div
@@ -162,6 +180,49 @@ export function ProductPageAiSetupParameterDirection1Widget({ state }: ItemProps
 
 export function ProductPageAiSetupParameterDirection2Widget({ state }: ItemProps) {
   return switchItem(state, DIRECTION_2, '左右方向：');
+}
+
+/** The AI model, shown only for devices of area E. */
+function aiModelListWidget(state: ProductPageAiSetupParameterState): ReactNode {
+  return aiSetupParameterItem4Widget2(
+    state.choiceValue(AI_MODEL, state.aiModelList.length),
+    state.aiModelList,
+    (index) => state.chooseAiModel(AI_MODEL, index),
+    'parameter-aiModelIndex',
+  );
+}
+
+const INTERRUPTION_CHOICES = ['正常', '灵敏', '非常灵敏'];
+const INTERRUPTION_HINTS = [
+  '在‘正常’的打断策略下，只有准确地说出唤醒词，才会打断对话',
+  '在‘灵敏’的打断策略下，说出唤醒词会打断对话，并且检测到较大的声音会降低喇叭音量以提高打断几率.',
+  '在‘非常灵敏’的打断策略下，检查到较大的声音就会打断对话.',
+];
+
+export function ProductPageAiSetupParameterInterruptionStrategyWidget({ state }: ItemProps) {
+  const value = state.choiceValue(INTERRUPTION_STRATEGY, INTERRUPTION_CHOICES.length);
+  return aiSetupParameterItem4Widget3(
+    value,
+    INTERRUPTION_CHOICES,
+    INTERRUPTION_HINTS[value],
+    (index) => state.choose(INTERRUPTION_STRATEGY, index),
+    '打断策略',
+    'parameter-interruptionStrategyLevel',
+  );
+}
+
+// The blanks around " 中文 " are the device's own text.
+const LANGUAGE_CHOICES = ['自动', ' 中文 ', 'english'];
+
+export function ProductPageAiSetupParameterLanguagePreferenceWidget({ state }: ItemProps) {
+  return aiSetupParameterItem4Widget3(
+    state.choiceValue(LANGUAGE_PREFERENCE, LANGUAGE_CHOICES.length),
+    LANGUAGE_CHOICES,
+    '在‘自动’的语言偏好下，系统会根据网络IP地址自动切换适合的语言',
+    (index) => state.choose(LANGUAGE_PREFERENCE, index),
+    '语言偏好',
+    'parameter-systemLanguagePreference',
+  );
 }
 
 function pictureItem(

@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'r
 import { GlobalColor } from '../../../../../../../theme/global_color';
 import { w } from '../../../../../../../theme/screen_adaptation';
 import { BrightSwitch } from '../../../../../../../utils/widget/bright_switch';
+import { hChoiceWidgetType, HRadioWidget } from '../../../../../../../utils/widget/h_choice_base';
 import { hImageAsset } from '../../../../../../../utils/widget/h_image_asset';
 import { hTap } from '../../../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../../../utils/widget/h_text_widget';
@@ -21,6 +22,7 @@ const SLIDER_BORDER = GlobalColor.colorValue(0x92dbff);
 const SLIDER_THUMB_COLOR = GlobalColor.colorValue(0x2cb7ff);
 const SECTION_LINE = GlobalColor.colorValue(0x0096be);
 const HINT = GlobalColor.colorValue(0x207dff);
+const UNCHOSEN = GlobalColor.colorValue(0xb2b2b2);
 
 /** The card every parameter row (and the Wi-Fi item) sits on. */
 export function parameterCardStyle(height: number): CSSProperties {
@@ -254,4 +256,78 @@ export function pictureItemsCard(title: string, cells: ReactNode[]): ReactNode {
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>{cells}</div>
     </div>
   );
+}
+
+/**
+ * The radio of a choice row. It is made anew when the chosen index changes from outside (a "DE"
+ * reply, a corrected value), so its mark always shows the record; a tap moves the mark at once.
+ */
+function choiceRadio(chosenIndex: number, choices: readonly string[], rowCount: number, onChoose: (i: number) => void) {
+  return (
+    <HRadioWidget
+      key={chosenIndex}
+      itemCount={choices.length}
+      itemBuilder={(index) => (
+        <div style={{ width: w(62), paddingLeft: w(2) }}>
+          <HTextWidget text={choices[index]} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(12) }} />
+        </div>
+      )}
+      rowCount={rowCount}
+      columnCount={2}
+      iconSize={w(20)}
+      selectedColor={GlobalColor.white()}
+      unselectedColor={UNCHOSEN}
+      type={hChoiceWidgetType.radio}
+      itemPadding={`${w(10)}px 0 0 0`}
+      initialIndex={chosenIndex}
+      onChange={(index) => {
+        onChoose(index);
+        return true;
+      }}
+    />
+  );
+}
+
+function choiceCard(height: number, title: string, radio: ReactNode, testId: string, hint?: string): ReactNode {
+  return (
+    <div style={parameterCardStyle(height)} data-testid={testId}>
+      <div style={{ height: w(8), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{parameterTitle(title)}</div>
+      <div style={{ height: w(2), flexShrink: 0 }} />
+      {sectionLine()}
+      <div style={{ flex: 1, minHeight: 0, paddingLeft: w(24), paddingTop: w(8) }}>{radio}</div>
+      {hint !== undefined && (
+        <>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: w(250) }}>
+              <HTextWidget text={hint} maxLines={3} style={{ color: GlobalColor.black9().css, fontSize: w(10) }} />
+            </div>
+          </div>
+          <div style={{ height: w(5), flexShrink: 0 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The AI-model choice row: two choices per row under "AI模型偏好". */
+export function aiSetupParameterItem4Widget2(
+  chosenIndex: number,
+  choices: readonly string[],
+  onChoose: (index: number) => void,
+  testId: string,
+): ReactNode {
+  return choiceCard(120, 'AI模型偏好', choiceRadio(chosenIndex, choices, 2, onChoose), testId);
+}
+
+/** A choice row with a title and a hint: three choices per row. */
+export function aiSetupParameterItem4Widget3(
+  chosenIndex: number,
+  choices: readonly string[],
+  hint: string,
+  onChoose: (index: number) => void,
+  title: string,
+  testId: string,
+): ReactNode {
+  return choiceCard(130, title, choiceRadio(chosenIndex, choices, 3, onChoose), testId, hint);
 }
