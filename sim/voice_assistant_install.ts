@@ -1,4 +1,5 @@
-import type { SimBlePlugin } from './ble/sim_ble_plugin';
+import { resetMessenger } from '../src/platform/channels';
+import { SimBlePlugin } from './ble/sim_ble_plugin';
 import { simControl } from './control';
 import { SimLocalMissive } from './local_missive';
 import { SimVoiceAssistant, type SimVoiceAssistantOptions } from './voice_assistant';
@@ -33,4 +34,15 @@ export function installVoiceAssistantSide(): void {
   const control = simControl();
   control.register('localMissive', new SimLocalMissive().install());
   control.register('voiceAssistants', new SimVoiceAssistants(control.ble)).add();
+}
+
+/** For in-process tests: a fresh messenger with the plug-in, the host side channel and one voice assistant. */
+export function installTestVoiceAssistant(options: Partial<SimVoiceAssistantOptions> = {}): {
+  plugin: SimBlePlugin;
+  assistant: SimVoiceAssistant;
+} {
+  resetMessenger();
+  const plugin = new SimBlePlugin().install();
+  new SimLocalMissive().install();
+  return { plugin, assistant: new SimVoiceAssistants(plugin).add(options) };
 }

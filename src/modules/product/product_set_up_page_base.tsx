@@ -8,7 +8,7 @@ import { HNotifier, useHNotifier } from '../../utils/widget/h_notifier';
 import { HScaffoldStack } from '../../utils/widget/h_scaffold_new';
 import { hTap } from '../../utils/widget/h_tap';
 import { HTextWidget } from '../../utils/widget/h_text_widget';
-import { pageBaseBackground } from './page_base';
+import { productPageBackground } from './son_widget/product_page_tiles';
 
 const MAIN_BODY_WIDTH = 554;
 const MAIN_BODY_HEIGHT = 280;
@@ -49,7 +49,7 @@ export function ProductSetUpPageBase({ state, context }: { state: ProductSetUpPa
   useHNotifier(state);
   return (
     <HScaffoldStack background={ImageAsset.productAi.background}>
-      {pageBaseBackground()}
+      {productPageBackground()}
       <div
         style={{
           position: 'absolute',

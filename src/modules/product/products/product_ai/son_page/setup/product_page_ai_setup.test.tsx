@@ -1,33 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SimBlePlugin } from '../../../../../../../sim/ble/sim_ble_plugin';
-import { SimLocalMissive } from '../../../../../../../sim/local_missive';
-import type { SimVoiceAssistant } from '../../../../../../../sim/voice_assistant';
-import { SimVoiceAssistants } from '../../../../../../../sim/voice_assistant_install';
-import { resetMessenger } from '../../../../../../platform/channels';
+import { describe, expect, test, vi } from 'vitest';
+import { installTestVoiceAssistant } from '../../../../../../../sim/voice_assistant_install';
 import { listenDebugPrint } from '../../../../../../platform/debug_print';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
 import { ApiHardwareUpgradeV3 } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_v3';
 import { pagesAboveBase, settle, tap, toasts } from '../../../../product_test_app';
 import { firmwareType } from './product_page_ai_setup_device_info_state';
-import { SetupTestBench, text } from './setup_test_bench';
+import { text, withSetupTestBench } from './setup_test_bench';
 
-let plugin: SimBlePlugin;
-let assistant: SimVoiceAssistant;
-let bench: SetupTestBench;
-
-beforeEach(() => {
-  resetMessenger();
-  plugin = new SimBlePlugin().install();
-  new SimLocalMissive().install();
-  assistant = new SimVoiceAssistants(plugin).add({ rssi: -50 });
-  bench = new SetupTestBench(assistant);
-});
-afterEach(async () => {
-  await bench.stop();
-  plugin.reset();
-});
+const t = withSetupTestBench(() => installTestVoiceAssistant({ rssi: -50 }));
 
 function entry(versionNumber: number): ApiHardwareUpgradeData {
   return new ApiHardwareUpgradeData(
@@ -44,84 +26,84 @@ function entry(versionNumber: number): ApiHardwareUpgradeData {
 
 describe('opening and the information poll', () => {
   test('the page asks for the Wi-Fi name before it is shown, then "DE" at once, and shows the answers', async () => {
-    assistant.state.wifiName = '';
-    await bench.openSetup();
-    expect(bench.commands()).toEqual(['D5', 'DE']);
+    t.assistant.state.wifiName = '';
+    await t.bench.openSetup();
+    expect(t.bench.commands()).toEqual(['D5', 'DE']);
     expect([text('device-info-model'), text('device-info-software'), text('device-info-hardware')]).toEqual([
       'ZU730/C',
       '2.2.3',
       '1.0.1',
     ]);
     expect(text('device-info-work-state')).toBe('正常');
-    bench.clearFrames();
+    t.bench.clearFrames();
     await settle(1000);
-    expect(bench.commands()).toEqual(['DE']);
+    expect(t.bench.commands()).toEqual(['DE']);
     await settle(500);
-    expect(bench.commands()).toEqual(['DE', 'D5']);
+    expect(t.bench.commands()).toEqual(['DE', 'D5']);
   });
 
   test('a device that has told its Wi-Fi name gets only "DE" at each tick; the rows follow the device', async () => {
-    await bench.openSetup();
+    await t.bench.openSetup();
     await settle(600);
-    bench.clearFrames();
-    assistant.state.workState = 3;
-    assistant.state.softwareVersion = 45;
+    t.bench.clearFrames();
+    t.assistant.state.workState = 3;
+    t.assistant.state.softwareVersion = 45;
     await settle(3000 * 3);
-    expect(bench.commands()).toEqual(['DE', 'DE', 'DE']);
+    expect(t.bench.commands()).toEqual(['DE', 'DE', 'DE']);
     expect([text('device-info-work-state'), text('device-info-software')]).toEqual(['网络异常', '1.4.5']);
   });
 
   test('the poll stops while the parameter tab is chosen, and runs again when the information is chosen', async () => {
-    await bench.openSetup();
+    await t.bench.openSetup();
     await tap('set-up-title-参数设置');
-    bench.clearFrames();
+    t.bench.clearFrames();
     await settle(9000);
-    expect(bench.commands()).toEqual([]);
+    expect(t.bench.commands()).toEqual([]);
     expect(screen.getByTestId('set-up-body-0').style.display).toBe('none');
     await tap('set-up-title-设备信息');
     await settle(3000);
-    expect(bench.commands()).toEqual(['DE']);
+    expect(t.bench.commands()).toEqual(['DE']);
   });
 
   test('closing the page stops the poll and leaves no timer of its own', async () => {
-    await bench.openSetup();
+    await t.bench.openSetup();
     const timersOpen = vi.getTimerCount();
-    await bench.closeSetup();
+    await t.bench.closeSetup();
     expect(pagesAboveBase()).toBe(1);
     expect(vi.getTimerCount()).toBeLessThan(timersOpen);
-    bench.clearFrames();
+    t.bench.clearFrames();
     await settle(9000);
-    expect(bench.commands()).toEqual([]);
-    expect(assistant.connected).toBe(true);
+    expect(t.bench.commands()).toEqual([]);
+    expect(t.assistant.connected).toBe(true);
   });
 
   test.each([
     [true, 'ZU730/E'],
     [false, 'ZU730/C'],
   ])('area E %s shows the model %s', async (e, model) => {
-    bench.areaE = e;
-    await bench.openSetup();
+    t.bench.areaE = e;
+    await t.bench.openSetup();
     expect(text('device-info-model')).toBe(model);
   });
 
   test('an unknown work state is shown with its number', async () => {
-    assistant.state.workState = 9;
-    await bench.openSetup();
+    t.assistant.state.workState = 9;
+    await t.bench.openSetup();
     expect(text('device-info-work-state')).toBe('未知(9)');
   });
 
   test('a link that drops while the page is open: the page stays, polls into nothing and closes cleanly', async () => {
-    await bench.openSetup();
-    assistant.dropLink({ silentMs: 60_000 });
+    await t.bench.openSetup();
+    t.assistant.dropLink({ silentMs: 60_000 });
     await settle(3500);
     expect(toasts()).toEqual(['连接断开']);
     expect(pagesAboveBase()).toBe(2);
-    bench.clearFrames();
+    t.bench.clearFrames();
     await tap('set-up-title-参数设置');
     fireEvent.click(screen.getByTestId('parameter-needNetwork').firstChild!);
     await settle(100);
-    expect(bench.commands()).toEqual([]);
-    await bench.closeSetup();
+    expect(t.bench.commands()).toEqual([]);
+    await t.bench.closeSetup();
     expect(pagesAboveBase()).toBe(1);
   });
 });
@@ -138,15 +120,15 @@ describe('the update check', () => {
   });
 
   test('the button asks for the list with the device type and versions', async () => {
-    assistant.state.hardwareVersion = 2;
-    await bench.openSetup(BleProductType.productFactoryTest);
+    t.assistant.state.hardwareVersion = 2;
+    await t.bench.openSetup(BleProductType.productFactoryTest);
     await tap('device-info-check-update');
     expect(ApiHardwareUpgradeV3.upData).toHaveBeenCalledWith(expect.any(Function), 2, 123, 102162);
   });
 
   test('an empty list tells there is no update', async () => {
-    bench.firmware = (onList) => onList([]);
-    await bench.openSetup();
+    t.bench.firmware = (onList) => onList([]);
+    await t.bench.openSetup();
     await tap('device-info-check-update');
     expect(toasts()).toEqual(['没有可用的更新']);
   });
@@ -160,29 +142,29 @@ describe('the update check', () => {
     [3, 124, [], [], 'over Bluetooth'],
     [7, 124, [], [], 'over Bluetooth'],
   ])('work state %i, offered version %i', async (workState, version, told, sent, route) => {
-    assistant.state.workState = workState;
-    await bench.openSetup();
+    t.assistant.state.workState = workState;
+    await t.bench.openSetup();
     await settle(600);
     const log: string[] = [];
     const stop = listenDebugPrint((line) => log.push(line));
-    bench.clearFrames();
-    bench.state().deviceInfo.onUpgrade(entry(version));
+    t.bench.clearFrames();
+    t.bench.state().deviceInfo.onUpgrade(entry(version));
     await settle(100);
     stop();
-    expect([toasts(), bench.commands()]).toEqual([told, sent]);
+    expect([toasts(), t.bench.commands()]).toEqual([told, sent]);
     const routes = log.filter((l) => l.startsWith('hardwareUpgrade:'));
     expect(routes).toEqual(route === null ? [] : [`hardwareUpgrade: ${route} to version ${version}`]);
   });
 
   test('after an upgrade page: one "DE" and the rows redrawn 300 ms later', async () => {
-    await bench.openSetup();
+    await t.bench.openSetup();
     await tap('set-up-title-参数设置');
     await tap('set-up-title-设备信息');
-    bench.clearFrames();
-    assistant.state.softwareVersion = 200;
-    bench.state().deviceInfo.upgradePageClosed();
+    t.bench.clearFrames();
+    t.assistant.state.softwareVersion = 200;
+    t.bench.state().deviceInfo.upgradePageClosed();
     await settle(299);
-    expect(bench.commands()).toEqual(['DE']);
+    expect(t.bench.commands()).toEqual(['DE']);
     expect(text('device-info-software')).toBe('2.2.3');
     await settle(1);
     expect(text('device-info-software')).toBe('3.0.0');

@@ -1,38 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { SimBlePlugin } from '../../../../../../../sim/ble/sim_ble_plugin';
-import { SimLocalMissive } from '../../../../../../../sim/local_missive';
-import type { SimVoiceAssistant } from '../../../../../../../sim/voice_assistant';
-import { SimVoiceAssistants } from '../../../../../../../sim/voice_assistant_install';
-import { resetMessenger } from '../../../../../../platform/channels';
+import { describe, expect, test } from 'vitest';
+import { installTestVoiceAssistant } from '../../../../../../../sim/voice_assistant_install';
 import { listenDebugPrint } from '../../../../../../platform/debug_print';
 import { w } from '../../../../../../theme/screen_adaptation';
 import { HLoad } from '../../../../../../utils/widget/h_load';
 import { HTapGuard } from '../../../../../../utils/widget/h_tap';
 import { pagesAboveBase, settle, tap, toasts } from '../../../../product_test_app';
-import { SetupTestBench, text } from './setup_test_bench';
+import { text, withSetupTestBench } from './setup_test_bench';
 
-let plugin: SimBlePlugin;
-let assistant: SimVoiceAssistant;
-let bench: SetupTestBench;
-
-beforeEach(() => {
-  resetMessenger();
-  plugin = new SimBlePlugin().install();
-  new SimLocalMissive().install();
-  assistant = new SimVoiceAssistants(plugin).add({ rssi: -50 });
-  bench = new SetupTestBench(assistant);
-});
-afterEach(async () => {
-  await bench.stop();
-  plugin.reset();
-});
+const t = withSetupTestBench(() => installTestVoiceAssistant({ rssi: -50 }));
 
 /** Opens the setup page on the parameter tab, with nothing sent yet. */
 async function openParameters(): Promise<void> {
-  await bench.openSetup();
+  await t.bench.openSetup();
   await tap('set-up-title-参数设置');
-  bench.clearFrames();
+  t.bench.clearFrames();
 }
 
 /** Lets the information tab poll once, then shows the parameter tab again (drawn from the new record). */
@@ -61,30 +43,30 @@ describe('switch items', () => {
     ['directionFrontDirection', '07', false],
     ['directionLeftRight', '08', false],
   ] as const)('%s sends %s with the new value; restart question %s', async (field, code, restart) => {
-    assistant.state[field] = 0;
+    t.assistant.state[field] = 0;
     await openParameters();
     const testId = `parameter-${field}`;
     expect(switchShowsOff(testId)).toBe(true);
     await tapSwitch(testId);
-    expect(bench.parameters()).toEqual([`${code}01`]);
-    expect([switchShowsOff(testId), assistant.state[field], restartPopup()]).toEqual([false, 1, restart]);
+    expect(t.bench.parameters()).toEqual([`${code}01`]);
+    expect([switchShowsOff(testId), t.assistant.state[field], restartPopup()]).toEqual([false, 1, restart]);
   });
 
   test('a switch shows what the next "DE" reports, also a value the app did not send', async () => {
-    assistant.state.directionLeftRight = 0;
+    t.assistant.state.directionLeftRight = 0;
     await openParameters();
     await tapSwitch('parameter-directionLeftRight');
-    assistant.state.directionLeftRight = 0;
+    t.assistant.state.directionLeftRight = 0;
     await nextDeviceInfo();
     expect(switchShowsOff('parameter-directionLeftRight')).toBe(true);
   });
 
   test('a field holding 2 shows on, and a tap stores and sends 0', async () => {
-    assistant.state.needNetwork = 2;
+    t.assistant.state.needNetwork = 2;
     await openParameters();
     expect(switchShowsOff('parameter-needNetwork')).toBe(false);
     await tapSwitch('parameter-needNetwork');
-    expect([bench.parameters(), bench.state().parameter.data.needNetwork]).toEqual([['0500'], 0]);
+    expect([t.bench.parameters(), t.bench.state().parameter.data.needNetwork]).toEqual([['0500'], 0]);
   });
 });
 
@@ -93,16 +75,16 @@ describe('sliders', () => {
   const at = (value: number) => ({ clientX: ((value - 1) / 99) * w(224), pointerId: 1 });
 
   test('dragging the brightness from 40 to 60 sends one frame, with 60, at release', async () => {
-    assistant.state.brightness = 40;
+    t.assistant.state.brightness = 40;
     await openParameters();
     expect(text('parameter-brightness')).toBe('亮度：40%');
     fireEvent.pointerDown(slider('brightness'), at(40));
     for (const v of [45, 50, 55, 60]) fireEvent.pointerMove(slider('brightness'), at(v));
     await settle();
-    expect([bench.parameters(), text('parameter-brightness')]).toEqual([[], '亮度：40%']);
+    expect([t.bench.parameters(), text('parameter-brightness')]).toEqual([[], '亮度：40%']);
     fireEvent.pointerUp(slider('brightness'), at(60));
     await settle();
-    expect([bench.parameters(), text('parameter-brightness'), assistant.state.brightness]).toEqual([
+    expect([t.bench.parameters(), text('parameter-brightness'), t.assistant.state.brightness]).toEqual([
       ['023C'],
       '亮度：60%',
       60,
@@ -115,17 +97,17 @@ describe('sliders', () => {
     fireEvent.pointerDown(slider('volume'), at(100));
     fireEvent.pointerUp(slider('volume'), at(100));
     await settle();
-    expect([bench.parameters(), assistant.state.volume]).toEqual([['0164'], 100]);
+    expect([t.bench.parameters(), t.assistant.state.volume]).toEqual([['0164'], 100]);
   });
 
   test.each([
     [0, 1],
     [150, 100],
   ])('a reported volume of %i shows %i and is kept in the record without a send', async (reported, shown) => {
-    assistant.state.volume = reported;
+    t.assistant.state.volume = reported;
     await openParameters();
     expect(text('parameter-volume')).toBe(`音量：${shown}%`);
-    expect([bench.state().parameter.data.volume, bench.parameters()]).toEqual([shown, []]);
+    expect([t.bench.state().parameter.data.volume, t.bench.parameters()]).toEqual([shown, []]);
   });
 });
 
@@ -137,15 +119,15 @@ describe('picture items', () => {
       .map((cell) => cell!.getAttribute('data-testid'));
 
   test('display style: a tap sends its index, also the current one, and asks for a restart', async () => {
-    assistant.state.themeMode = 0;
+    t.assistant.state.themeMode = 0;
     await openParameters();
     expect(chosen('themeMode')).toEqual(['parameter-themeMode-0']);
     await tap('parameter-themeMode-0');
-    expect([bench.parameters(), restartPopup()]).toEqual([['0D00'], true]);
+    expect([t.bench.parameters(), restartPopup()]).toEqual([['0D00'], true]);
     await tap('popup-button-取消');
     await tap('parameter-themeMode-1');
     await settle(50);
-    expect([bench.parameters(), chosen('themeMode'), assistant.state.themeMode]).toEqual([
+    expect([t.bench.parameters(), chosen('themeMode'), t.assistant.state.themeMode]).toEqual([
       ['0D00', '0D01'],
       ['parameter-themeMode-1'],
       1,
@@ -153,18 +135,18 @@ describe('picture items', () => {
   });
 
   test('environment: a reported 5 marks no picture; a tap sends without a restart question', async () => {
-    assistant.state.environmentMode = 5;
+    t.assistant.state.environmentMode = 5;
     await openParameters();
     expect(chosen('environmentMode')).toEqual([]);
     await tap('parameter-environmentMode-2');
     await tap('parameter-environmentMode-2');
     await settle(50);
-    expect([bench.parameters(), chosen('environmentMode'), restartPopup()]).toEqual([
+    expect([t.bench.parameters(), chosen('environmentMode'), restartPopup()]).toEqual([
       ['1002', '1002'],
       ['parameter-environmentMode-2'],
       false,
     ]);
-    assistant.state.environmentMode = 0;
+    t.assistant.state.environmentMode = 0;
     await nextDeviceInfo();
     expect(chosen('environmentMode')).toEqual(['parameter-environmentMode-0']);
   });
@@ -174,14 +156,14 @@ describe('the restart question', () => {
   test('confirming sends "FE", closes the setup page and breaks the link a second later', async () => {
     await openParameters();
     await tapSwitch('parameter-continuousDialog');
-    bench.clearFrames();
+    t.bench.clearFrames();
     await tap('popup-button-确定');
     await settle(50);
-    expect(bench.commands()).toEqual(['FE']);
+    expect(t.bench.commands()).toEqual(['FE']);
     await settle(350);
     expect(pagesAboveBase()).toBe(1);
     await settle(700);
-    expect(assistant.connected).toBe(false);
+    expect(t.assistant.connected).toBe(false);
   });
 
   test('cancel changes nothing', async () => {
@@ -189,7 +171,7 @@ describe('the restart question', () => {
     await tapSwitch('parameter-continuousDialog');
     await tap('popup-button-取消');
     await settle(1500);
-    expect([pagesAboveBase(), assistant.connected, restartPopup()]).toEqual([2, true, false]);
+    expect([pagesAboveBase(), t.assistant.connected, restartPopup()]).toEqual([2, true, false]);
   });
 });
 
@@ -206,23 +188,23 @@ describe('the Wi-Fi card', () => {
     await openParameters();
     const log: string[] = [];
     const stop = listenDebugPrint((line) => log.push(line));
-    bench.state().parameter.setWifi('Office-5G', 'pa55word!');
+    t.bench.state().parameter.setWifi('Office-5G', 'pa55word!');
     await settle();
     expect(HLoad.popupBase).not.toBeNull();
     await settle(200);
     stop();
-    expect(bench.commands()).toEqual(['D4', 'D6']);
-    expect([assistant.wifiNameToJoin, assistant.wifiPasswordIs('pa55word!')]).toEqual(['Office-5G', true]);
+    expect(t.bench.commands()).toEqual(['D4', 'D6']);
+    expect([t.assistant.wifiNameToJoin, t.assistant.wifiPasswordIs('pa55word!')]).toEqual(['Office-5G', true]);
     expect([HLoad.popupBase, restartPopup()]).toEqual([null, true]);
     expect(log.filter((l) => l.includes('pa55word') || l.includes('Office-5G'))).toEqual([]);
   });
 
   test('no answer to the name: no password is sent, and the loading indicator times out', async () => {
-    assistant.noReply('D4');
+    t.assistant.noReply('D4');
     await openParameters();
-    bench.state().parameter.setWifi('Office-5G', 'pa55word!');
+    t.bench.state().parameter.setWifi('Office-5G', 'pa55word!');
     await settle(3000);
-    expect(bench.commands().includes('D6')).toBe(false);
+    expect(t.bench.commands().includes('D6')).toBe(false);
     expect(HLoad.popupBase).not.toBeNull();
     await settle(17_000);
     expect([HLoad.popupBase, toasts(), restartPopup()]).toEqual([null, ['超时'], false]);
@@ -242,13 +224,13 @@ describe('choice items', () => {
   const reboot = () => screen.queryAllByText('修改成功，是否重启').length === 1;
 
   test('interruption strategy: the current choice sends nothing; another sends, asks for a restart and changes the hint', async () => {
-    assistant.state.interruptionStrategyLevel = 1;
+    t.assistant.state.interruptionStrategyLevel = 1;
     await openParameters();
     expect(marked('interruptionStrategyLevel')).toBe(1);
     await choose('interruptionStrategyLevel', 1);
-    expect([bench.parameters(), restartPopup()]).toEqual([[], false]);
+    expect([t.bench.parameters(), restartPopup()]).toEqual([[], false]);
     await choose('interruptionStrategyLevel', 2);
-    expect([bench.parameters(), restartPopup(), marked('interruptionStrategyLevel')]).toEqual([['0C02'], true, 2]);
+    expect([t.bench.parameters(), restartPopup(), marked('interruptionStrategyLevel')]).toEqual([['0C02'], true, 2]);
     expect(screen.getByText('在‘非常灵敏’的打断策略下，检查到较大的声音就会打断对话.')).toBeTruthy();
   });
 
@@ -256,9 +238,9 @@ describe('choice items', () => {
     ['interruptionStrategyLevel', 3],
     ['systemLanguagePreference', 9],
   ] as const)('%s reported as %i shows the first choice and resets the record without a send', async (field, value) => {
-    assistant.state[field] = value;
+    t.assistant.state[field] = value;
     await openParameters();
-    expect([marked(field), bench.state().parameter.data[field], bench.parameters()]).toEqual([0, 0, []]);
+    expect([marked(field), t.bench.state().parameter.data[field], t.bench.parameters()]).toEqual([0, 0, []]);
   });
 
   test('language preference: " 中文 " keeps its blanks; a choice sends and asks for a restart', async () => {
@@ -268,38 +250,42 @@ describe('choice items', () => {
       .map((item) => item.textContent);
     expect(texts).toEqual(['自动', ' 中文 ', 'english']);
     await choose('systemLanguagePreference', 2);
-    expect([bench.parameters(), restartPopup(), assistant.state.systemLanguagePreference]).toEqual([['1102'], true, 2]);
+    expect([t.bench.parameters(), restartPopup(), t.assistant.state.systemLanguagePreference]).toEqual([
+      ['1102'],
+      true,
+      2,
+    ]);
   });
 
   test('a choice row shows what the next "DE" reports', async () => {
     await openParameters();
-    assistant.state.systemLanguagePreference = 1;
+    t.assistant.state.systemLanguagePreference = 1;
     await nextDeviceInfo();
     expect(marked('systemLanguagePreference')).toBe(1);
   });
 
   test('AI model: every tap sends, also of the current model, and asks its own restart question', async () => {
-    bench.areaE = true;
-    assistant.state.aiModelIndex = 1;
+    t.bench.areaE = true;
+    t.assistant.state.aiModelIndex = 1;
     await openParameters();
     expect(marked('aiModelIndex')).toBe(1);
     await choose('aiModelIndex', 1);
-    expect([bench.parameters(), reboot(), restartPopup()]).toEqual([['0601'], true, false]);
+    expect([t.bench.parameters(), reboot(), restartPopup()]).toEqual([['0601'], true, false]);
     await tap('popup-button-取消');
     await settle(400);
     await choose('aiModelIndex', 0);
-    expect([bench.parameters(), reboot(), marked('aiModelIndex')]).toEqual([['0601', '0600'], true, 0]);
+    expect([t.bench.parameters(), reboot(), marked('aiModelIndex')]).toEqual([['0601', '0600'], true, 0]);
   });
 
   test('AI model: confirming sends "FE" and closes the setup page; the app keeps the link', async () => {
-    bench.areaE = true;
+    t.bench.areaE = true;
     await openParameters();
     await choose('aiModelIndex', 1);
-    bench.clearFrames();
+    t.bench.clearFrames();
     await tap('popup-button-确定');
     // Past the second after which the other restart question breaks the link; the device drops it itself later.
     await settle(1200);
-    expect([bench.commands(), pagesAboveBase(), assistant.connected]).toEqual([['FE'], 1, true]);
+    expect([t.bench.commands(), pagesAboveBase(), t.assistant.connected]).toEqual([['FE'], 1, true]);
   });
 });
 
@@ -307,7 +293,7 @@ test.each([
   [false, []],
   [true, ['parameter-aiModelIndex']],
 ])('the items in order; with area E %s the AI model follows the brightness', async (areaE, aiModel) => {
-  bench.areaE = areaE;
+  t.bench.areaE = areaE;
   await openParameters();
   const list = screen.getByTestId('parameter-list');
   const ids = [...list.querySelectorAll('[data-testid^="parameter-"], [data-testid="wake-up-word-item"]')]

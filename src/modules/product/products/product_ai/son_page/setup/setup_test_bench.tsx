@@ -2,7 +2,7 @@
 // connected through the product page, and the setup page opened from its tile.
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { ApiGetHardwareArea } from '../../../../../../utils/method/network_tool/api_get_hardware_area';
 import type { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
@@ -81,3 +81,23 @@ export class SetupTestBench {
 }
 
 export const text = (testId: string) => screen.getByTestId(testId).textContent;
+
+/**
+ * Gives every test of the file a fresh simulated side (made by `install`) and a bench on it; the
+ * returned object's fields are the current test's.
+ */
+export function withSetupTestBench<D extends SetupTestDevice>(
+  install: () => { plugin: { reset(): void }; assistant: D },
+): { bench: SetupTestBench; assistant: D } {
+  const current = {} as { bench: SetupTestBench; assistant: D };
+  let plugin: { reset(): void };
+  beforeEach(() => {
+    ({ plugin, assistant: current.assistant } = install());
+    current.bench = new SetupTestBench(current.assistant);
+  });
+  afterEach(async () => {
+    await current.bench.stop();
+    plugin.reset();
+  });
+  return current;
+}
