@@ -101,11 +101,16 @@ export interface ProductPageHolder<S> {
   state: S | null;
 }
 
+/** A page state that starts with its route and ends when the route has left the stack. */
+export interface RouteBoundState {
+  startWithRoute(route: HPageRouteBuilder): void;
+}
+
 /**
  * Pushes a product page: its state is made on the page's own context, starts at once and ends when
  * the page has left the stack. Returns the route's future.
  */
-export function pushProductPage<S extends ProductV2BaseState<ProductV2BaseModel>>(
+export function pushProductPage<S extends RouteBoundState>(
   context: HContext,
   view: (holder: ProductPageHolder<S>) => ReactNode,
   makeState: (pageContext: HContext) => S,

@@ -1,10 +1,11 @@
-import { HPageRouteBuilder } from '../../../../../../utils/method/h_page_route_builder';
-import { HRouteContext, type HContext } from '../../../../../../utils/widget/h_context';
+import type { HPageRouteBuilder } from '../../../../../../utils/method/h_page_route_builder';
+import type { HContext } from '../../../../../../utils/widget/h_context';
 import {
   ProductSetUpPageBase,
   ProductSetUpPageBaseStateV2,
   ProductSetUpTitleItemData,
 } from '../../../../product_set_up_page_base';
+import { pushProductPage, type ProductPageHolder } from '../../../../product_v2_base_state';
 import type { ProductModelAi } from '../../product_model_ai';
 import { ProductPageAiSetupDeviceInfoView } from './product_page_ai_setup_device_info';
 import {
@@ -24,15 +25,11 @@ export class ProductPageAiSetup {
   /** Asks the device for its Wi-Fi name, then pushes the page; completes when the page is popped. */
   static jump(context: HContext, model: ProductModelAi): Promise<unknown> {
     model.ble.sent(model.ble.send.getWifiName());
-    const holder: { state: ProductPageAiSetupState | null } = { state: null };
-    const route = new HPageRouteBuilder(<ProductPageAiSetupView holder={holder} />);
-    const pageContext = HRouteContext.of(route, context.navigator, context.overlay);
-    const state = new ProductPageAiSetupState(new ProductPageAiSetup(model), pageContext);
-    holder.state = state;
-    const popped = context.navigator.push(route);
-    state.initState();
-    context.navigator.whenRemoved(route, () => state.dispose());
-    return popped;
+    return pushProductPage(
+      context,
+      (holder: ProductPageHolder<ProductPageAiSetupState>) => <ProductPageAiSetupView holder={holder} />,
+      (pageContext) => new ProductPageAiSetupState(new ProductPageAiSetup(model), pageContext),
+    );
   }
 }
 
@@ -58,7 +55,9 @@ export class ProductPageAiSetupState extends ProductSetUpPageBaseStateV2 {
     this.parameter = new ProductPageAiSetupParameterState(model.ble, context);
   }
 
-  initState(): void {
+  /** Starts the poll now; both tabs end when the page has left the stack. */
+  startWithRoute(route: HPageRouteBuilder): void {
+    this.context.navigator.whenRemoved(route, () => this.dispose());
     this.deviceInfo.initState();
   }
 
@@ -74,7 +73,7 @@ export class ProductPageAiSetupState extends ProductSetUpPageBaseStateV2 {
   }
 }
 
-function ProductPageAiSetupView({ holder }: { holder: { state: ProductPageAiSetupState | null } }) {
+function ProductPageAiSetupView({ holder }: { holder: ProductPageHolder<ProductPageAiSetupState> }) {
   const state = holder.state!;
   return <ProductSetUpPageBase state={state} context={state.context} />;
 }

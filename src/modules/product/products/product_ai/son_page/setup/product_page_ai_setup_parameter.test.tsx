@@ -184,19 +184,26 @@ describe('the Wi-Fi card', () => {
     ]);
   });
 
-  test('a confirmed network goes as name, then password, then the restart question; nothing secret is logged', async () => {
+  test('"修改" opens the Wi-Fi popup; a confirmed network goes as name, then password, then the restart question', async () => {
     await openParameters();
     const log: string[] = [];
     const stop = listenDebugPrint((line) => log.push(line));
-    t.bench.state().parameter.setWifi('Office-5G', 'pa55word!');
+    await tap('parameter-wifi-modify');
+    await settle(400);
+    const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+    type('wifi-name-field', 'Office-5G');
+    type('wifi-password-field', 'office-2024');
+    await tap('wifi-popup-确定');
+    // The 5G question of the popup.
+    await tap('popup-button-确定');
     await settle();
     expect(HLoad.popupBase).not.toBeNull();
     await settle(200);
     stop();
     expect(t.bench.commands()).toEqual(['D4', 'D6']);
-    expect([t.assistant.wifiNameToJoin, t.assistant.wifiPasswordIs('pa55word!')]).toEqual(['Office-5G', true]);
+    expect([t.assistant.wifiNameToJoin, t.assistant.wifiPasswordIs('office-2024')]).toEqual(['Office-5G', true]);
     expect([HLoad.popupBase, restartPopup()]).toEqual([null, true]);
-    expect(log.filter((l) => l.includes('pa55word') || l.includes('Office-5G'))).toEqual([]);
+    expect(log.filter((l) => l.includes('office-2024') || l.includes('Office-5G'))).toEqual([]);
   });
 
   test('no answer to the name: no password is sent, and the loading indicator times out', async () => {

@@ -5,8 +5,8 @@ import type { HContext } from '../../../../../../utils/widget/h_context';
 import { HConfirmPopup } from '../../../../../../utils/widget/h_confirm_popup';
 import { HLoad } from '../../../../../../utils/widget/h_load';
 import { HNotifier } from '../../../../../../utils/widget/h_notifier';
-import { debugPrint } from '../../../../../../platform/debug_print';
 import { productPageAiRestartPopup } from '../../son_popup/product_page_ai_restart_popup';
+import { ProductPageAiSetWifiPopup } from '../../son_popup/product_page_ai_set_wifi_popup';
 
 const SLIDER_MIN = 1;
 const SLIDER_MAX = 100;
@@ -132,12 +132,9 @@ export class ProductPageAiSetupParameterState extends HNotifier {
     );
   }
 
-  /**
-   * The Wi-Fi card's "修改": the Wi-Fi popup, whose confirmation goes on with `setWifi`. That popup
-   * is not there yet, so the tap is only logged.
-   */
+  /** The Wi-Fi card's "修改": the Wi-Fi popup, whose confirmation goes on with `setWifi`. */
   modifyWifi(): void {
-    debugPrint('wifi setting: the Wi-Fi popup is not there yet');
+    new ProductPageAiSetWifiPopup().show(this.context, (name, password) => this.setWifi(name, password));
   }
 
   /**
