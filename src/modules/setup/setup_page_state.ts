@@ -6,6 +6,7 @@ import type { HContext } from '../../utils/widget/h_context';
 import { HConfirmPopupLocalHTML } from '../../utils/widget/h_confirm_popup_local_html';
 import { HNotifier } from '../../utils/widget/h_notifier';
 import { AboutPage } from './about/about_page';
+import { LoginRegisterPage } from './account/login_register/login_register_page';
 import { LaboratoryFuncPage } from './laboratory_func/laboratory_func_page';
 import { LanguagePage } from './language/language_page';
 import { SharePage } from './share/share_page';
@@ -46,9 +47,9 @@ export class SetupPageState extends HNotifier {
     void page?.then(() => this.rebuild());
   }
 
-  /** The signed-out card's target, the login and registration page; not built yet, so the card opens nothing. */
+  /** The signed-out card's target. */
   openLoginRegister(): Promise<unknown> | null {
-    return null;
+    return LoginRegisterPage.jump(this.context);
   }
 
   /** The signed-in card's target, the account profile page; not built yet, so the card opens nothing. */
