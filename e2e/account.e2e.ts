@@ -50,7 +50,7 @@ test('a registration by e-mail with the code the stand-in sent; the settings hom
   expect(await page.locator(byTestId('register-password-field')).last().getAttribute('type')).toBe('password');
   await tap(page, 'back-button');
   await page.waitForTimeout(500);
-  await page.getByText('e2e.user@mail.com').first().waitFor();
+  await page.waitForSelector(byTestId('setup-head-num'));
   await screenshot(page, 'account_settings_signed_in');
   expect(errors).toEqual([]);
   await context.close();
