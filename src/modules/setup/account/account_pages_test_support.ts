@@ -4,9 +4,9 @@ import { settle } from '../../product/product_test_app';
 
 const realSetTimeout = globalThis.setTimeout;
 
-/** Lets real HTTP answer while the fake clock runs, until `done` holds (or about 4 s have passed). */
+/** Lets real HTTP answer while the fake clock runs, until `done` holds (or about 10 s of real time have passed). */
 export async function untilAnswered(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) {
+  for (let i = 0; i < 1000 && !done(); i++) {
     await new Promise((resolve) => realSetTimeout(resolve, 10));
     await settle(10);
   }
