@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -30,15 +31,19 @@ async function toHome(page: Page): Promise<void> {
 /** Opens each settings page from the settings home, with a screenshot of each, and comes back. */
 async function walkSettings(page: Page, language: string): Promise<void> {
   await screenshot(page, `settings_home_${language}`);
-  for (const [row, name] of [
-    ['setup-language', 'language'],
-    ['setup-laboratory', 'laboratory'],
-    ['setup-share', 'share'],
-    ['setup-about', 'about'],
+  await page.locator(byTestId('setup-about')).scrollIntoViewIfNeeded();
+  await screenshot(page, `settings_home_end_${language}`);
+  for (const path of [
+    ['setup-language'],
+    ['setup-laboratory', 'laboratory-invitation-code'],
+    ['setup-share'],
+    ['setup-about'],
   ]) {
-    await tap(page, row);
-    await screenshot(page, `settings_${name}_${language}`);
-    await tap(page, 'back-button');
+    for (const row of path) {
+      await tap(page, row);
+      await screenshot(page, `settings_${row.replace(/^setup-/, '')}_${language}`);
+    }
+    for (let i = 0; i < path.length; i++) await tap(page, 'back-button');
   }
 }
 
@@ -71,7 +76,7 @@ const FIRST_TABLES =
   'File_programV2Hall_product30573, File_programV2Hall_product30574, File_programV2Hall_productAi, ' +
   'File_programV2Hall_productFactoryTest, File_programV2Hall_productRobot';
 
-test('the databases are made at the first start after the first paint and found again after a reload', async () => {
+test('the databases are made after the first paint; they and the test mode outlive a cache clearing and a reload', async () => {
   const { context, page } = await openApp(browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -92,16 +97,46 @@ test('the databases are made at the first start after the first paint and found 
   );
   expect(sqliteLoads.length).toBeGreaterThan(0);
   expect(Math.min(...sqliteLoads)).toBeGreaterThan(firstPaint);
-  // The database folder lies beside the app's folders, where the cache clearing cannot reach it.
-  const folders = await page.evaluate(async () => {
-    const names: string[] = [];
-    for await (const name of (
-      (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
-    ).keys())
-      names.push(name);
-    return names.sort();
+
+  // Test mode through the access code.
+  await tap(page, 'home-set-up');
+  await tap(page, 'setup-laboratory');
+  await tap(page, 'laboratory-invitation-code');
+  await page.locator(byTestId('invitation-code-field')).fill(DEFAULT_INVITATION_CODE);
+  await tap(page, 'invitation-code-confirm');
+  await page.getByText('设置成功').waitFor();
+  await screenshot(page, 'settings_invitation_code_accepted');
+  await tap(page, 'back-button');
+  await tap(page, 'back-button');
+
+  // A cached picture in the temporary folder: the row shows its size, and clearing takes it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const cache = await tmp.getDirectoryHandle('http_file_cache', { create: true });
+    const writable = await (await cache.getFileHandle('V0_https:__h_a.png', { create: true })).createWritable();
+    await writable.write(new Uint8Array(1536));
+    await writable.close();
   });
-  expect(folders).toContain('.databases');
+  await tap(page, 'back-button');
+  await tap(page, 'home-set-up');
+  await expect.poll(() => page.locator(byTestId('setup-clear-cache')).textContent()).toBe('清空缓存1.50K');
+  await tap(page, 'setup-clear-cache');
+  await page.getByText('已清除缓存').waitFor();
+  await screenshot(page, 'settings_cache_cleared');
+  expect(await page.locator(byTestId('setup-clear-cache')).textContent()).toBe('清空缓存0.00B');
+  const folders = await page.evaluate(async () => {
+    const names = async (dir: FileSystemDirectoryHandle) => {
+      const out: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+      return out.sort();
+    };
+    const root = await navigator.storage.getDirectory();
+    return { root: await names(root), tmp: await names(await root.getDirectoryHandle('tmp')) };
+  });
+  // The database folder lies beside the temporary folder, where the cache clearing cannot reach it.
+  expect(folders.root).toContain('.databases');
+  expect(folders.tmp).toEqual([]);
 
   lines.length = 0;
   await page.reload();
@@ -109,6 +144,10 @@ test('the databases are made at the first start after the first paint and found 
   await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
   await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
   expect(lines.filter((line) => line.includes('not opened'))).toEqual([]);
+  await page.waitForTimeout(2300);
+  await tap(page, 'home-tile-assets/images/public/manual_selection.png');
+  await page.locator(byTestId('product-tile-出厂测试')).waitFor();
+  await screenshot(page, 'settings_test_mode_after_reload');
   expect(errors).toEqual([]);
   await context.close();
 });

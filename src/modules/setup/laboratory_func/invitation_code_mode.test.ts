@@ -29,6 +29,14 @@ async function restart(): Promise<boolean> {
 const storedFlag = () =>
   new Promise<boolean | null>((resolve) => MyPreferences.getBool(resolve, DISPLAY_TEST_PAGE_KEY));
 
+/** The page's confirmation with the text typed into its field. */
+function confirm(text: string): void {
+  const mode = new InvitationCodeMode();
+  mode.controller.text = text;
+  mode.confirm();
+  expect(mode.controller.text).toBe(text);
+}
+
 const REFUSED = '邀请码无效，请检查邀请码或更新app后再试';
 
 describe('the access code', () => {
@@ -45,24 +53,24 @@ describe('the access code', () => {
     ['one character short', DEFAULT_INVITATION_CODE.slice(0, -1)],
     ['over-long', DEFAULT_INVITATION_CODE.repeat(3).slice(0, 50)],
   ])('%s is refused and changes nothing', async (_case, text) => {
-    InvitationCodeMode.confirm(text);
+    confirm(text);
     expect(toasts).toEqual([REFUSED]);
     expect(InvitationCodeMode.displayTestPage).toBe(false);
     expect(platform.preferences.raw.has(DISPLAY_TEST_PAGE_KEY)).toBe(false);
   });
 
   test('the exact code switches the test mode on for good; a second time says so again and changes nothing', async () => {
-    InvitationCodeMode.confirm(DEFAULT_INVITATION_CODE);
+    confirm(DEFAULT_INVITATION_CODE);
     expect([toasts, InvitationCodeMode.displayTestPage]).toEqual([['设置成功'], true]);
     const stored = await storedFlag();
-    InvitationCodeMode.confirm(DEFAULT_INVITATION_CODE);
+    confirm(DEFAULT_INVITATION_CODE);
     expect(toasts).toEqual(['设置成功', '设置成功']);
     expect([stored, await restart()]).toEqual([true, true]);
   });
 
   test('a build configured with an empty code accepts nothing, not even the empty field', () => {
     vi.spyOn(AppConfig, 'invitationCode', 'get').mockReturnValue('');
-    InvitationCodeMode.confirm('');
+    confirm('');
     expect([toasts, InvitationCodeMode.displayTestPage]).toEqual([[REFUSED], false]);
   });
 });
@@ -82,7 +90,7 @@ describe('the stored test mode', () => {
 
   test('a storage that refuses writes keeps the mode on for this run only, and the log says why', async () => {
     platform.preferences.failWrites = true;
-    InvitationCodeMode.confirm(DEFAULT_INVITATION_CODE);
+    confirm(DEFAULT_INVITATION_CODE);
     expect(await storedFlag()).toBe(null);
     expect(toasts).toEqual(['设置成功']);
     expect(log).toContain(`preferences: write of ${DISPLAY_TEST_PAGE_KEY} failed: QuotaExceededError`);
@@ -91,7 +99,7 @@ describe('the stored test mode', () => {
 
   test('a load that lands after the code was accepted does not turn the mode off again', async () => {
     InvitationCodeMode.dataInitFromDisk();
-    InvitationCodeMode.confirm(DEFAULT_INVITATION_CODE);
+    confirm(DEFAULT_INVITATION_CODE);
     await storedFlag();
     expect(InvitationCodeMode.displayTestPage).toBe(true);
   });

@@ -1,11 +1,15 @@
 import { AppConfig } from '../../../platform/app_config';
 import { HTool } from '../../../utils/method/h_tool';
 import { MyPreferences } from '../../../utils/method/store_data/my_preferences';
+import { HTextEditingController } from '../../../utils/widget/h_text_editing_controller';
 
 export const DISPLAY_TEST_PAGE_KEY = 'InvitationCodeMode_displayTestPage';
 
 /** The invitation-code page's model, and the holder of the app-wide test-mode flag. */
 export class InvitationCodeMode {
+  /** The code field's text; one per page. */
+  readonly controller = new HTextEditingController();
+
   /** True while the test mode is on: the product selection offers the factory test. */
   static displayTestPage = false;
 
@@ -35,8 +39,8 @@ export class InvitationCodeMode {
   }
 
   /** The confirmation: the code turns the test mode on; the page stays open and the field keeps its text. */
-  static confirm(text: string): void {
-    if (InvitationCodeMode.isAccessCode(text)) {
+  confirm(): void {
+    if (InvitationCodeMode.isAccessCode(this.controller.text)) {
       InvitationCodeMode.setDisplayTestPage();
       HTool.toast('设置成功');
     } else {
