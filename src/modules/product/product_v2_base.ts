@@ -21,39 +21,45 @@ export abstract class ProductV2Base {
   /**
    * The one gate to every product page: the Bluetooth permission chain, then the location service,
    * then at most one product page at a time. The open-page check is made when the chain has ended.
+   * Every ending that opens no page, the permission chain's silent ones included, runs
+   * `onEndWithoutPage` once; without one, a device handed over has its link broken, so it never
+   * stays linked without a page that owns it.
    */
   static jump(
     context: HContext,
     product: BleProductType,
-    { connectedBle = null }: { connectedBle?: BleDevice | null } = {},
+    {
+      connectedBle = null,
+      onEndWithoutPage = () => connectedBle?.breakLink(),
+    }: { connectedBle?: BleDevice | null; onEndWithoutPage?: () => void } = {},
   ): void {
     HPermission.checkBluetooth(
       context,
       () =>
         HLocationCheck.check((on) => {
           if (!on) {
-            refuse(connectedBle);
+            onEndWithoutPage();
             HLocationCheck.openLocationSettingsPop(context);
             return;
           }
           if (ProductV2Base.openPageCount !== 0) {
-            refuse(connectedBle);
+            onEndWithoutPage();
             HTool.toast('请退出当前页面后重新尝试');
             return;
           }
-          ProductV2Base._jump(connectedBle, context, product);
+          if (!ProductV2Base._jump(connectedBle, context, product)) onEndWithoutPage();
         }),
       (text) => HTool.toast(text),
+      onEndWithoutPage,
     );
   }
 
-  /** Routes by product type; called only by the gate. */
-  static _jump(connectedBle: BleDevice | null, context: HContext, product: BleProductType): void {
+  /** Routes by product type; called only by the gate. False when no page opened. */
+  static _jump(connectedBle: BleDevice | null, context: HContext, product: BleProductType): boolean {
     switch (product) {
       case BleProductType.unknown:
-        refuse(connectedBle);
         HTool.toast('本版本还不支持该产品，请升级app后再尝试');
-        return;
+        return false;
       case BleProductType.productAi:
       case BleProductType.product30571:
       case BleProductType.product30572:
@@ -61,15 +67,10 @@ export abstract class ProductV2Base {
       case BleProductType.product30574:
       case BleProductType.productFactoryTest:
         void ProductPageAi.jump(context, connectedBle, product);
-        return;
+        return true;
       case BleProductType.productRobot:
         void ProductRobotPage.jump(context, connectedBle, product);
-        return;
+        return true;
     }
   }
-}
-
-/** A device that arrives connected and is refused must not stay linked without a page. */
-function refuse(connectedBle: BleDevice | null): void {
-  connectedBle?.breakLink();
 }

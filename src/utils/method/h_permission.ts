@@ -20,6 +20,8 @@ const PERMANENTLY_DENIED_POPUP_DELAY_MS = 100;
 const NO_CONSENT_MESSAGE = '未同意隐私政策，该功能不可以';
 
 export type PermissionMessage = (text: string) => void;
+/** Told when a chain ends without reaching its onDone (no consent, restricted, permanently denied). */
+export type PermissionStop = () => void;
 
 /** The Bluetooth permission chain and the single-permission building blocks of the check page. */
 export class HPermission {
@@ -35,21 +37,28 @@ export class HPermission {
   /** Untranslated display name -> whether the last request for it ended granted. */
   static permissionHistory = new Map<string, boolean>();
 
-  /** Runs the chain over the five Bluetooth permissions. */
-  static checkBluetooth(context: HContext, onDone: () => void, onMessage: PermissionMessage): void {
+  /** Runs the chain over the five Bluetooth permissions; onStop hears an ending without onDone. */
+  static checkBluetooth(
+    context: HContext,
+    onDone: () => void,
+    onMessage: PermissionMessage,
+    onStop?: PermissionStop,
+  ): void {
     void HPermission.checkPermissionList(
       context,
       onDone,
       HPermission.allPermissionNameList,
       HPermission.allPermissionList,
       onMessage,
+      0,
+      onStop,
     );
   }
 
   /**
    * The chain from position index on: each permission that may be asked for and is not granted is
    * asked for, and the chain goes on only from that request's answer. A status without an answer
-   * (restricted, or permanently denied before asking) ends it silently.
+   * (restricted, or permanently denied before asking) ends it silently, told only to onStop.
    */
   static async checkPermissionList(
     context: HContext,
@@ -58,14 +67,16 @@ export class HPermission {
     permissions: readonly PermissionKind[],
     onMessage: PermissionMessage,
     index = 0,
+    onStop?: PermissionStop,
   ): Promise<void> {
     if (PrivacyPolicyPopup.onceOpenedPrivacyPolicy === false) {
       onMessage(NO_CONSENT_MESSAGE);
+      onStop?.();
       return;
     }
     const next = (): void => {
       if (index >= permissions.length - 1) onDone();
-      else void HPermission.checkPermissionList(context, onDone, names, permissions, onMessage, index + 1);
+      else void HPermission.checkPermissionList(context, onDone, names, permissions, onMessage, index + 1, onStop);
     };
     if (index >= permissions.length) {
       onDone();
@@ -89,18 +100,23 @@ export class HPermission {
       permissions[index],
       onMessage,
       AppLocalizations.getNL(name),
+      onStop,
     );
   }
 
-  /** Asks for one permission, explaining it first in Chinese; onStatus hears the status after the request. */
+  /**
+   * Asks for one permission, explaining it first in Chinese; onStatus hears the status after the
+   * request, onStop a status that gets no request.
+   */
   static confirm(
     context: HContext,
     onStatus: (status: PermissionStatus) => void,
     permission: PermissionKind,
     onMessage: PermissionMessage,
     name: string,
+    onStop?: PermissionStop,
   ): void {
-    const ask = (): void => void HPermission.request(onStatus, permission, onMessage, name);
+    const ask = (): void => void HPermission.request(onStatus, permission, onMessage, name, onStop);
     if (!HTool.isChinese()) {
       ask();
       return;
@@ -161,15 +177,18 @@ export class HPermission {
     permission: PermissionKind,
     onMessage: PermissionMessage,
     name: string,
+    onStop: PermissionStop | undefined,
   ): Promise<void> {
     const status = await Platform.permissions.status(permission);
     debugPrint('status3 PermissionStatus.' + PermissionStatus[status]);
     switch (status) {
       case PermissionStatus.granted:
       case PermissionStatus.restricted:
+        onStop?.();
         return;
       case PermissionStatus.permanentlyDenied:
         void Platform.permissions.openAppSettings();
+        onStop?.();
         return;
       case PermissionStatus.denied:
       case PermissionStatus.limited:
