@@ -42,11 +42,25 @@ export function AutoConnectPopupWidget({ popupBase, context }: { popupBase: HCen
       ? ImageAsset.productAi.product30572
       : ImageAsset.public.unknownProduct;
   return (
-    <div data-testid="auto-connect-popup" data-state={failed ? 'failed' : state.popupState} style={productPopupCardStyle(577, 258)}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <div
+      data-testid="auto-connect-popup"
+      data-state={failed ? 'failed' : state.popupState}
+      style={productPopupCardStyle(577, 258)}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
         <AutoConnectScanWidget failed={failed} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(10) }}>
-          {hImageAsset(failed ? ImageAsset.productAi.shakeArrowEer : ImageAsset.productAi.shakeArrow, { height: w(70) })}
+          {hImageAsset(failed ? ImageAsset.productAi.shakeArrowEer : ImageAsset.productAi.shakeArrow, {
+            height: w(70),
+          })}
           {failed ? (
             <div data-testid="auto-connect-status" style={{ ...statusStyle, width: w(150), textAlign: 'center' }}>
               {FAILED_TEXT}

@@ -26,10 +26,7 @@ export class LeverFastestResponseTime {
 
   /** Offers an output: out at once after a quiet period with nothing waiting, else queued for the tick. */
   setData(x: number, y: number): void {
-    if (
-      this.list.length === 0 &&
-      HBleSendHandle.nowTimeMilliSecond() - this.lastTime > LEVER_MIN_INTERVAL_MS
-    ) {
+    if (this.list.length === 0 && HBleSendHandle.nowTimeMilliSecond() - this.lastTime > LEVER_MIN_INTERVAL_MS) {
       this._setResponse(new _LeverFastestResponseTimeData(x, y));
       return;
     }

@@ -87,7 +87,9 @@ export class SetReferenceSpeedPopupState extends HNotifier {
     this.finishing = true;
     const data = this.device.data;
     const sendSpeed = () =>
-      this.device.sent(this.device.send.setParameter(BleDeviceAiSendParameterSetType.referenceSpeed, data.referenceSpeed));
+      this.device.sent(
+        this.device.send.setParameter(BleDeviceAiSendParameterSetType.referenceSpeed, data.referenceSpeed),
+      );
     HLoad.show({ overTime: FINISH_LOAD_S, overTimeFunc: () => {} });
     data.referenceSpeed = this.speed;
     sendSpeed();
@@ -149,7 +151,10 @@ export function SetReferenceSpeedPopupWidget({ device, onDone }: { device: BleDe
             {hTap(hImageAsset(ImageAsset.productAi.reduce, { width: w(28) }), () => state.reduce(), {
               testId: 'reference-speed-reduce',
             })}
-            <div data-testid="reference-speed" style={{ color: white, fontSize: w(20), minWidth: w(36), textAlign: 'center' }}>
+            <div
+              data-testid="reference-speed"
+              style={{ color: white, fontSize: w(20), minWidth: w(36), textAlign: 'center' }}
+            >
               {state.speed}
             </div>
             {hTap(hImageAsset(ImageAsset.productAi.add, { width: w(28) }), () => state.add(), {

@@ -38,7 +38,15 @@ function ProductPageAiControlView({ model }: { model: ProductModelAi }) {
       })}
       <div
         data-testid="product-page-ai-control"
-        style={{ position: 'absolute', left: 0, right: 0, top: w(LEVERS_TOP), bottom: 0, display: 'flex', alignItems: 'center' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: w(LEVERS_TOP),
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
         <div style={{ flex: 2 }} />
         <ProductAiLever side={ProductAiLeverSide.frontBack} size={LEVER_SIZE} drive={drive} />
