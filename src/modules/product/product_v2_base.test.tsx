@@ -108,6 +108,35 @@ describe('the gate', () => {
     expect([pagesAboveBase(), screen.queryAllByTestId('overlay-entry').length, toasts()]).toEqual([0, 0, []]);
   });
 
+  test.each([
+    ['the location service is off', () => (platform.phoneFacts.locationOn = false)],
+    ['a product page is open', () => (ProductV2Base.openPageCount = 1)],
+    ['the product is unknown', () => {}, BleProductType.unknown],
+    ['the product is the robot', () => {}, BleProductType.productRobot],
+    ['there is no consent', () => (PrivacyPolicyPopup.onceOpenedPrivacyPolicy = false)],
+    ['a permission is restricted', () => platform.permissions.statuses.set('bluetooth', PermissionStatus.restricted)],
+    [
+      'a permission is permanently denied',
+      () => platform.permissions.statuses.set('location', PermissionStatus.permanentlyDenied),
+    ],
+  ])('an ending without a page (%s) is reported once', async (_name, arrange, product = BleProductType.productAi) => {
+    arrange();
+    let ended = 0;
+    ProductV2Base.jump(base, product, { onEndWithoutPage: () => ended++ });
+    await settle(100);
+    if (screen.queryByTestId('confirm-popup')?.textContent?.includes('需要申请')) await tap('popup-button-确定');
+    await settle(500);
+    ProductV2Base.openPageCount = 0;
+    expect([ended, pagesAboveBase()]).toEqual([1, 0]);
+  });
+
+  test('a page that opens is no ending without a page', async () => {
+    let ended = 0;
+    ProductV2Base.jump(base, BleProductType.productAi, { onEndWithoutPage: () => ended++ });
+    await settle(1000);
+    expect([ended, pagesAboveBase()]).toEqual([0, 1]);
+  });
+
   test('a refused permission is told and the page still opens once the chain has ended', async () => {
     platform.permissions.statuses.set('location', PermissionStatus.denied);
     platform.permissions.answers.set('location', PermissionStatus.denied);
