@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
-
-/** The simulated voice assistant every dev and browser-test run starts with. */
-const DEVICE = 'AA:BB:CC:00:00:01';
+import { DEVICE, command, deviceFrames } from './support/sim_device';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,18 +15,6 @@ afterAll(async () => {
 async function box(page: Page, testId: string): Promise<[number, number, number, number]> {
   const b = (await page.locator(byTestId(testId)).boundingBox())!;
   return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)];
-}
-
-async function deviceFrames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __sim: { frameLog: { direction: string; identifier: string; frame: string }[] } }
-      ).__sim.frameLog
-        .filter((f) => f.direction === 'toDevice' && f.identifier === id)
-        .map((f) => f.frame.substring(11, 13)),
-    DEVICE,
-  );
 }
 
 test('home, product selection, the voice-assistant page, the picker, connected, disconnected', async () => {
@@ -62,7 +48,7 @@ test('home, product selection, the voice-assistant page, the picker, connected, 
 
   await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
   await page.waitForSelector(byTestId('ble-connect-popup'), { state: 'detached' });
-  await expect.poll(() => deviceFrames(page)).toContain('DE');
+  await expect.poll(async () => (await deviceFrames(page)).map(command)).toContain('DE');
   await page.waitForTimeout(2500);
   await screenshot(page, 'device_path_connected');
 

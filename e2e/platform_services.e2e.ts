@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BASE_URL, launchBrowser, openApp } from './support/browser';
+import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
 
 const SECRET = 'Pa55-word-秘密';
@@ -11,21 +10,7 @@ let browser: Browser;
 let bundle: string;
 
 beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./support/platform_entry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'platformCheckBundle',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  bundle = (Array.isArray(out) ? out[0] : out).output[0].code;
+  bundle = await buildPlatformBundle();
   browser = await launchBrowser();
 });
 

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { standinControlClient } from '../standin/control_client';
+import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { buildPlatformBundle } from './support/platform_bundle';
+import type { PlatformCheck } from './support/platform_entry';
+import { command, deviceFrames } from './support/sim_device';
+
+const control = standinControlClient(STANDIN_URL);
+const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
+
+declare const __platformCheck: PlatformCheck;
+type SimWindow = { __sim: { part: (name: string) => { get: () => { state: Record<string, number> } } } };
+
+let browser: Browser;
+let bundle: string;
+beforeAll(async () => {
+  bundle = await buildPlatformBundle();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Consent, then the home page. */
+async function toHome(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await tap(page, 'privacy-policy-同意', byTestId(AUTO_TILE));
+  await page.waitForTimeout(2200);
+}
+
+/** Sets fields of the simulated voice assistant's state. */
+async function deviceState(page: Page, state: Record<string, number>): Promise<void> {
+  await page.evaluate((s) => {
+    Object.assign((window as unknown as SimWindow).__sim.part('voiceAssistants').get().state, s);
+  }, state);
+}
+
+/** Home's automatic connection up to the connected voice-assistant page. */
+async function autoConnect(page: Page, name: string): Promise<void> {
+  await tap(page, AUTO_TILE, byTestId('auto-connect-popup'));
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}_auto_connect`);
+  await page.waitForSelector(byTestId('product-ai-disconnect'), { timeout: 10_000 });
+  await page.waitForSelector(byTestId('auto-connect-popup'), { state: 'detached' });
+}
+
+test('home, automatic connection, the voice-assistant page, binding with a seeded account, first-use setup', async () => {
+  await control.reset();
+  const [account] = (await control.seed({ accounts: [{ num: 'owner1', password: 'pass-owner1' }] })).accounts;
+  const { context, page } = await openApp(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await toHome(page);
+
+  // The credentials the account state stores at a sign-in; at the next start it signs in by token itself.
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate(
+    async ({ num, password, token }) => {
+      await new __platformCheck.LocalStorageStore().set('AccountData_num', 'string', num);
+      await new __platformCheck.IdbProtectedStore().set('AccountData_password', 'string', password);
+      await new __platformCheck.IdbProtectedStore().set('AccountData_token', 'string', token);
+    },
+    { num: account.num, password: 'pass-owner1', token: account.token },
+  );
+  await page.reload();
+  await page.waitForSelector(byTestId(AUTO_TILE));
+  await expect
+    .poll(async () => (await control.requests()).map((r) => r.path))
+    .toContain('/kvai/app/api/user/token_login/index.php');
+  await page.waitForTimeout(2200);
+  await deviceState(page, { accountId: 0, haveInitApp: 0 });
+
+  await autoConnect(page, 'device_control');
+  await page.waitForSelector(byTestId('bind-product-popup'), { timeout: 5000 });
+  await screenshot(page, 'device_control_bind');
+  await tap(page, 'popup-button-确定', byTestId('set-direction-popup'));
+  const bound = (await control.requests()).find((r) => r.path.endsWith('hardware_bind/add.php'));
+  expect(bound?.params.deviceMac).toBe('0123456789AB');
+  const accountFrame = `D812${account.id.toString(16).toUpperCase().padStart(8, '0')}`;
+  expect((await deviceFrames(page)).map((f) => f.substring(11, f.length - 1))).toContain(accountFrame);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'device_control_direction');
+
+  await tap(page, 'direction-arrow-left-right', byTestId('set-direction-popup'));
+  await tap(page, 'popup-button-下一步', byTestId('set-reference-speed-popup'));
+  await tap(page, 'reference-speed-add', byTestId('set-reference-speed-popup'));
+  await screenshot(page, 'device_control_reference_speed');
+  await tap(page, 'popup-button-完成', byTestId('product-ai-disconnect'));
+  await page.waitForSelector(byTestId('set-reference-speed-popup'), { state: 'detached' });
+  const writes = (await deviceFrames(page))
+    .filter((f) => command(f) === 'D8')
+    .map((f) => f.substring(13, f.length - 1));
+  expect(writes.slice(-4)).toEqual(['1347', '1347', '1347', '0F01']);
+  await screenshot(page, 'device_control_set_up');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the manual control page, driven by both levers held at once', async () => {
+  await control.reset();
+  const { context, page } = await openApp(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await toHome(page);
+  await autoConnect(page, 'manual_control');
+  await page.waitForTimeout(1500);
+  await tap(page, 'product-ai-tile-手动模式', byTestId('product-page-ai-control'));
+  await page.waitForTimeout(2200);
+
+  const centre = async (testId: string) => {
+    const b = (await page.locator(byTestId(testId)).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2, half: b.width / 2 };
+  };
+  const left = await centre('lever-front-back');
+  const right = await centre('lever-left-right');
+  const motions = async () =>
+    (await deviceFrames(page)).filter((f) => command(f) === 'C1').map((f) => f.substring(13, 17));
+  const before = (await motions()).length;
+
+  // Two fingers: one pushes the left lever fully up, the other the right lever half way to the right.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [
+    { x: left.x, y: left.y, id: 1 },
+    { x: right.x, y: right.y, id: 2 },
+  ]);
+  for (let step = 1; step <= 5; step++) {
+    await touch('touchMove', [
+      { x: left.x, y: left.y - (left.half * step) / 5, id: 1 },
+      { x: right.x + (right.half * 0.45 * step) / 5, y: right.y, id: 2 },
+    ]);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(400);
+  await screenshot(page, 'manual_control_both_levers');
+  // While both are out of rest the left/right lever wins: direction 3 at 50.
+  expect((await motions()).at(-1)).toBe('0332');
+  // The right finger lifts (a touch end lists the points that end), the left one stays.
+  await touch('touchEnd', [{ x: right.x + right.half * 0.45, y: right.y, id: 2 }]);
+  await page.waitForTimeout(400);
+  expect((await motions()).at(-1)).toBe('0164');
+  await touch('touchEnd', [{ x: left.x, y: left.y - left.half, id: 1 }]);
+  await page.waitForTimeout(600);
+  const sent = (await motions()).slice(before);
+  expect(sent.at(-1)).toBe('0000');
+  expect(sent.filter((m) => m === '0000')).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
