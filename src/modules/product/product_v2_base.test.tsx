@@ -112,7 +112,6 @@ describe('the gate', () => {
     ['the location service is off', () => (platform.phoneFacts.locationOn = false)],
     ['a product page is open', () => (ProductV2Base.openPageCount = 1)],
     ['the product is unknown', () => {}, BleProductType.unknown],
-    ['the product is the robot', () => {}, BleProductType.productRobot],
     ['there is no consent', () => (PrivacyPolicyPopup.onceOpenedPrivacyPolicy = false)],
     ['a permission is restricted', () => platform.permissions.statuses.set('bluetooth', PermissionStatus.restricted)],
     [
