@@ -5,6 +5,7 @@ import { HBle } from '../../h_ble/h_ble';
 import { resetPlatform, type MemoryPlatformServices } from '../../platform/platform';
 import { AppLocalizations, AppLocalizationsType } from '../../theme/app_localizations';
 import { AuditStatus } from '../../utils/method/audit_status/audit_status';
+import { BleDeviceAi } from '../../utils/method/h_bluetooth/ble_device_ai';
 import { HPermission } from '../../utils/method/h_permission';
 import { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
 import { HAppShell } from '../../utils/widget/h_app_shell';
@@ -56,6 +57,21 @@ export function settle(ms = 0): Promise<void> {
   return act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * A device object of its own connected to a simulated device (the first its scan sees, or the one
+ * whose identifier is given), as the automatic connection hands one over.
+ */
+export async function connectedDeviceAi(identifier?: string): Promise<BleDeviceAi> {
+  const device = new BleDeviceAi();
+  device.scanBle();
+  await settle(1200);
+  const found = device.getDevicesList().find((d) => identifier === undefined || d.device.identifier === identifier);
+  device.connectDevice(found!, () => {});
+  await settle(1000);
+  device.scanStop();
+  return device;
 }
 
 /** Taps a test id, past the app-wide tap guard. */

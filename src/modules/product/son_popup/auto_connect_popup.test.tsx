@@ -7,11 +7,10 @@ import { SimVoiceAssistants } from '../../../../sim/voice_assistant_install';
 import { resetMessenger } from '../../../platform/channels';
 import type { MemoryPlatformServices } from '../../../platform/platform';
 import { PermissionStatus } from '../../../platform/runtime_permissions';
-import { BleDeviceAi } from '../../../utils/method/h_bluetooth/ble_device_ai';
 import type { HContext } from '../../../utils/widget/h_context';
 import { PrivacyPolicyPopup } from '../../../utils/widget/privacy_policy_popup/privacy_policy_popup';
 import { ProductV2Base } from '../product_v2_base';
-import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../product_test_app';
+import { connectedDeviceAi, pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../product_test_app';
 import { AutoConnectPopup } from './auto_connect_popup';
 
 let platform: MemoryPlatformServices;
@@ -52,15 +51,7 @@ describe('scanning', () => {
     const chosen = assistants.add({ identifier: 'AA:00:00:00:00:03', rssi: -50 });
     // The strongest is held by another device object and still advertises as connected.
     strong.link.keepAdvertisingWhileConnected = true;
-    const other = new BleDeviceAi();
-    other.scanBle();
-    await settle(1500);
-    other.connectDevice(
-      other.getDevicesList().find((d) => d.device.identifier === strong.identifier)!,
-      () => {},
-    );
-    other.scanStop();
-    await settle(1000);
+    const other = await connectedDeviceAi(strong.identifier);
     expect(strong.connected).toBe(true);
     plugin.callLog.length = 0;
 

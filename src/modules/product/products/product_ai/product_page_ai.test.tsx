@@ -13,7 +13,15 @@ import { ApiGetHardwareArea } from '../../../../utils/method/network_tool/api_ge
 import type { HContext } from '../../../../utils/widget/h_context';
 import { appNavigator } from '../../../../utils/widget/h_navigator';
 import { ProductV2Base } from '../../product_v2_base';
-import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../product_test_app';
+import {
+  connectedDeviceAi,
+  pagesAboveBase,
+  settle,
+  startTestApp,
+  stopTestApp,
+  tap,
+  toasts,
+} from '../../product_test_app';
 import { ProductModelAiFollowUps } from './product_model_ai_follow_ups';
 import type { ProductPageAiState } from './product_page_ai_state';
 
@@ -194,12 +202,7 @@ describe('with a link', () => {
 test('a device handed over connected gets its chain a second after the page is made', async () => {
   await tap('back-button');
   await settle(400);
-  const handed = new BleDeviceAi();
-  handed.scanBle();
-  await settle(1200);
-  handed.connectDevice(handed.getDevicesList()[0], () => {});
-  await settle(1000);
-  handed.scanStop();
+  const handed = await connectedDeviceAi();
   ProductV2Base.jump(base, BleProductType.productAi, { connectedBle: handed });
   await settle(900);
   expect(frames()).toEqual([]);

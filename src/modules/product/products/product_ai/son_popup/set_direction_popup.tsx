@@ -4,12 +4,13 @@ import { ImageAsset } from '../../../../../theme/image_asset';
 import { w } from '../../../../../theme/screen_adaptation';
 import type { BleDeviceAi } from '../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { BleDeviceAiSendParameterSetType } from '../../../../../utils/method/h_bluetooth/ble_device_ai_send_parameter_set_type';
-import { HCenterPopupBase } from '../../../../../utils/widget/h_center_popup_base';
+import type { HCenterPopupBase } from '../../../../../utils/widget/h_center_popup_base';
 import type { HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier';
 import { hTap } from '../../../../../utils/widget/h_tap';
 import { productPopupButton, productPopupCardStyle, productPopupTitle } from '../../../son_widget/product_popup_card';
+import { showFirstUsePopup } from './chain_popup';
 import { ProductAiLeverDrive } from '../son_func/product_ai_lever_drive';
 import { ProductAiLever, ProductAiLeverSide } from '../son_widget/product_ai_lever';
 
@@ -27,14 +28,7 @@ export class SetDirectionPopup {
   popupBase: HCenterPopupBase | null = null;
 
   show(device: BleDeviceAi, next: () => void, context: HContext): void {
-    const popupBase = (this.popupBase ??= new HCenterPopupBase());
-    const onNext = () => {
-      popupBase.removeMorePopupBase();
-      next();
-    };
-    popupBase.show(<SetDirectionPopupWidget device={device} onNext={onNext} />, context, {
-      tapBackgroundNeedRemove: true,
-    });
+    showFirstUsePopup(this, (done) => <SetDirectionPopupWidget device={device} onNext={done} />, next, context);
   }
 }
 

@@ -4,7 +4,7 @@ import { ImageAsset } from '../../../../../theme/image_asset';
 import { w } from '../../../../../theme/screen_adaptation';
 import type { BleDeviceAi } from '../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { BleDeviceAiSendParameterSetType } from '../../../../../utils/method/h_bluetooth/ble_device_ai_send_parameter_set_type';
-import { HCenterPopupBase } from '../../../../../utils/widget/h_center_popup_base';
+import type { HCenterPopupBase } from '../../../../../utils/widget/h_center_popup_base';
 import type { HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HLoad } from '../../../../../utils/widget/h_load';
@@ -12,6 +12,7 @@ import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier'
 import { hTap } from '../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
 import { productPopupButton, productPopupCardStyle } from '../../../son_widget/product_popup_card';
+import { showFirstUsePopup } from './chain_popup';
 
 const MIN_SPEED = 1;
 const MAX_SPEED = 100;
@@ -35,14 +36,7 @@ export class SetReferenceSpeedPopup {
   popupBase: HCenterPopupBase | null = null;
 
   show(device: BleDeviceAi, next: () => void, context: HContext): void {
-    const popupBase = (this.popupBase ??= new HCenterPopupBase());
-    const onDone = () => {
-      popupBase.removeMorePopupBase();
-      next();
-    };
-    popupBase.show(<SetReferenceSpeedPopupWidget device={device} onDone={onDone} />, context, {
-      tapBackgroundNeedRemove: true,
-    });
+    showFirstUsePopup(this, (done) => <SetReferenceSpeedPopupWidget device={device} onDone={done} />, next, context);
   }
 }
 

@@ -6,11 +6,18 @@ import type { SimVoiceAssistant } from '../../../../../../../sim/voice_assistant
 import { SimVoiceAssistants } from '../../../../../../../sim/voice_assistant_install';
 import { resetMessenger } from '../../../../../../platform/channels';
 import { w } from '../../../../../../theme/screen_adaptation';
-import { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
+import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { HTapGuard } from '../../../../../../utils/widget/h_tap';
 import { ProductV2Base } from '../../../../product_v2_base';
-import { pagesAboveBase, settle, startTestApp, stopTestApp, tap } from '../../../../product_test_app';
+import {
+  connectedDeviceAi,
+  pagesAboveBase,
+  settle,
+  startTestApp,
+  stopTestApp,
+  tap,
+} from '../../../../product_test_app';
 
 let plugin: SimBlePlugin;
 let assistant: SimVoiceAssistant;
@@ -28,12 +35,7 @@ beforeEach(async () => {
   new SimLocalMissive().install();
   assistant = new SimVoiceAssistants(plugin).add();
   const { base } = startTestApp();
-  device = new BleDeviceAi();
-  device.scanBle();
-  await settle(1200);
-  device.connectDevice(device.getDevicesList()[0], () => {});
-  await settle(1000);
-  device.scanStop();
+  device = await connectedDeviceAi();
   ProductV2Base.jump(base, BleProductType.productAi, { connectedBle: device });
   await settle(1500);
   await tap('product-ai-tile-手动模式');

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ImageAsset } from '../../../../../../theme/image_asset';
-import { ScreenAdaptation, w } from '../../../../../../theme/screen_adaptation';
+import { w } from '../../../../../../theme/screen_adaptation';
 import { HPageRouteBuilder } from '../../../../../../utils/method/h_page_route_builder';
 import { hButtonBackAndPositioned } from '../../../../../../utils/widget/h_button_back';
 import { useHContext, type HContext } from '../../../../../../utils/widget/h_context';
-import { hImageAsset } from '../../../../../../utils/widget/h_image_asset';
 import { HScaffoldStack } from '../../../../../../utils/widget/h_scaffold_new';
+import { productPageBackground } from '../../../../son_widget/product_page_tiles';
 import type { ProductModelAi } from '../../product_model_ai';
 import { ProductAiLeverDrive } from '../../son_func/product_ai_lever_drive';
 import { ProductAiLever, ProductAiLeverSide } from '../../son_widget/product_ai_lever';
@@ -32,10 +32,7 @@ function ProductPageAiControlView({ model }: { model: ProductModelAi }) {
   }, [drive]);
   return (
     <HScaffoldStack background={ImageAsset.productAi.background}>
-      {hImageAsset(ImageAsset.productAi.background, {
-        width: ScreenAdaptation.longSide,
-        style: { position: 'absolute', left: 0, right: 0, bottom: 0, objectFit: 'cover' },
-      })}
+      {productPageBackground()}
       <div
         data-testid="product-page-ai-control"
         style={{
