@@ -148,6 +148,19 @@ test('the databases are made after the first paint; they and the test mode outli
   await tap(page, 'home-tile-assets/images/public/manual_selection.png');
   await page.locator(byTestId('product-tile-出厂测试')).waitFor();
   await screenshot(page, 'settings_test_mode_after_reload');
+
+  // A second tab cannot take the files the first one holds: it starts without its databases.
+  const second = await context.newPage();
+  const secondLines: string[] = [];
+  second.on('console', (message) => secondLines.push(message.text()));
+  second.on('pageerror', (e) => errors.push(String(e)));
+  await second.goto(page.url());
+  await second.waitForSelector(byTestId('home-set-up'));
+  await expect
+    .poll(() => secondLines.filter((line) => line.startsWith('sql: ') && line.includes(' not opened: ')).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
   expect(errors).toEqual([]);
   await context.close();
 });
