@@ -1,5 +1,5 @@
 // Browser tests: builds the app with the simulated native side, serves it beside the stand-in
-// service and runs e2e/*.e2e.ts in headless Chromium.
+// service and runs e2e/*.e2e.ts in headless Chromium (or the files named after `--`).
 import { spawnSync } from 'node:child_process';
 import { bin, findChromium, pickPort, standinHosts, startPreview, startStandin, stopAll } from './servers.mjs';
 

@@ -197,8 +197,8 @@ describe('Wi-Fi and restart', () => {
   });
 
   test.each([
-    ['Home-2.4G', '12345678', 1],
-    ['Home-2.4G', '12345679', 3],
+    ['Home-2.4G', 'kv-home-2024', 1],
+    ['Home-2.4G', 'kv-home-2025', 3],
     ['Nowhere', '12345678', 3],
   ])('given %s with %s, the device ends in work state %i after its restart', async (name, password, workState) => {
     bench.write(deviceFrame(2, 'D4', bytesToHex(new TextEncoder().encode(name))));

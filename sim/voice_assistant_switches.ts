@@ -62,7 +62,7 @@ export function defaultVoiceAssistantSwitches(): SimVoiceAssistantSwitches {
     restartSilentMs: 5000,
     identifierAfterRestart: null,
     neverComeBack: false,
-    wifiNetworks: { 'Home-2.4G': '12345678', 'Office-2.4G': 'office-2024', 'Office-5G': 'office-2024' },
+    wifiNetworks: { 'Home-2.4G': 'kv-home-2024', 'Office-2.4G': 'office-2024', 'Office-5G': 'office-2024' },
     wifiJoinMs: 3000,
     recordingDoneMs: 3000,
     sampleReadyMs: 2000,

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { byTestId, tap } from './browser';
+
+/** The simulated voice assistant every dev and browser-test run starts with. */
+export const DEVICE = 'AA:BB:CC:00:00:01';
+
+/** The simulated native side's control handle in the page (dev and browser-test builds). */
+interface SimHandle {
+  frameLog: { direction: string; identifier: string; frame: string }[];
+  part(name: string): { switches: Record<string, unknown> } & Record<string, unknown>;
+}
+export const simHandle = (w: unknown) => (w as { __sim: SimHandle }).__sim;
+
+/** From a fresh start to the voice assistant's page, connected, on a phone of the region. */
+export async function openConnectedPage(page: Page, region = 'CN'): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  // The language follows the phone's region, which the app reads after consent.
+  await page.evaluate((r) => {
+    (window as unknown as { __sim: SimHandle }).__sim.part('phoneFacts').switches.region = r;
+  }, region);
+  const manual = byTestId('home-tile-assets/images/public/manual_selection.png');
+  await tap(page, 'privacy-policy-同意', manual);
+  await page.waitForTimeout(2200);
+  await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
+  await page.waitForTimeout(2200);
+  await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
+  await page.waitForTimeout(2200);
+  await reconnect(page);
+}
+
+/** On the voice assistant's page: the picker, the default device, connected. */
+export async function reconnect(page: Page): Promise<void> {
+  await tap(page, 'product-ai-connect', byTestId(`ble-row-${DEVICE}`));
+  await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
+  await page.waitForTimeout(2500);
+}
+
+/** From the connected page to the setup page, after the entrance and one tick of its poll. */
+export async function openSetup(page: Page): Promise<void> {
+  await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
+  await page.waitForTimeout(3200);
+}
+
+/** The frames between the app and the device, as the simulated plug-in logged them (D4/D6 data hidden). */
+export function frameLog(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __sim: SimHandle }).__sim.frameLog.map((f) => `${f.direction} ${f.frame}`),
+  );
+}
