@@ -98,6 +98,11 @@ test.each([
     // The AI-model item is there only for devices of area E.
     expect(await page.locator(byTestId('parameter-aiModelIndex')).count()).toBe(area);
 
+    for (const item of ['interruptionStrategyLevel', 'systemLanguagePreference']) {
+      await page.locator(byTestId(`parameter-${item}`)).scrollIntoViewIfNeeded();
+      await screenshot(page, `device_settings_${name}_${item}`);
+    }
+    await page.locator(byTestId('parameter-volume')).scrollIntoViewIfNeeded();
     await slide(page, 'volume', 50, 80);
     expect(await text('parameter-volume')).toBe(texts.volume);
     await tap(page, `${byTestId('parameter-needNetwork')} ${byTestId('bright-switch')}`);
