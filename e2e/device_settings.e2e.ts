@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, launchBrowser, openApp, screenshot } from './support/browser';
+import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { DEVICE } from './support/sim_device';
 
-/** The simulated voice assistant every dev and browser-test run starts with, and its chip. */
-const DEVICE = 'AA:BB:CC:00:00:01';
+/** The chip id of the simulated voice assistant. */
 const CHIP = '0123456789AB';
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 const control = standinControlClient(STANDIN_URL);
 
 let browser: Browser;
@@ -17,11 +16,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Taps the element (after the app-wide tap guard's 100 ms) and waits for what it leads to. */
-async function tap(page: Page, selector: string, then?: string): Promise<void> {
+/** Taps the switch of a switch item. */
+async function tapSwitch(page: Page, field: string): Promise<void> {
   await page.waitForTimeout(150);
-  await page.locator(selector).click();
-  if (then !== undefined) await page.waitForSelector(then);
+  await page.locator(`${byTestId(`parameter-${field}`)} ${byTestId('bright-switch')}`).click();
 }
 
 /** The parameters the device reported in its latest "DE" reply. */
@@ -48,16 +46,16 @@ async function openSetup(page: Page, region: string): Promise<void> {
     const sim = (window as unknown as { __sim: { part(name: string): { switches: { region: string } } } }).__sim;
     sim.part('phoneFacts').switches.region = r;
   }, region);
-  await tap(page, byTestId('privacy-policy-同意'), byTestId('home-tile-assets/images/public/manual_selection.png'));
+  await tap(page, 'privacy-policy-同意', byTestId('home-tile-assets/images/public/manual_selection.png'));
   await page.waitForTimeout(2200);
-  await tap(page, byTestId('home-tile-assets/images/public/manual_selection.png'), byTestId('product-tile-30572'));
+  await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
   await page.waitForTimeout(2200);
-  await tap(page, byTestId('product-tile-30572'), byTestId('product-ai-connect'));
+  await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
   await page.waitForTimeout(2200);
-  await tap(page, byTestId('product-ai-connect'), byTestId(`ble-row-${DEVICE}`));
-  await tap(page, byTestId(`ble-row-${DEVICE}`), byTestId('product-ai-disconnect'));
+  await tap(page, 'product-ai-connect', byTestId(`ble-row-${DEVICE}`));
+  await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
   await page.waitForTimeout(2500);
-  await tap(page, byTestId('product-ai-tile-设置'), byTestId('device-info-table'));
+  await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
   // The entrance, and one tick of the information poll.
   await page.waitForTimeout(3200);
 }
@@ -92,7 +90,7 @@ test.each([
     expect(await text('device-info-work-state')).toBe(texts.workState);
     await screenshot(page, `device_settings_${name}_information`);
 
-    await tap(page, byTestId('set-up-title-参数设置'), byTestId('parameter-list'));
+    await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
     await page.waitForTimeout(300);
     await screenshot(page, `device_settings_${name}_parameters`);
     // The AI-model item is there only for devices of area E.
@@ -105,17 +103,17 @@ test.each([
     await page.locator(byTestId('parameter-volume')).scrollIntoViewIfNeeded();
     await slide(page, 'volume', 50, 80);
     expect(await text('parameter-volume')).toBe(texts.volume);
-    await tap(page, `${byTestId('parameter-needNetwork')} ${byTestId('bright-switch')}`);
+    await tapSwitch(page, 'needNetwork');
     await page.locator(byTestId('parameter-environmentMode-2')).scrollIntoViewIfNeeded();
-    await tap(page, byTestId('parameter-environmentMode-2'));
+    await tap(page, 'parameter-environmentMode-2');
     await page.waitForTimeout(300);
     await screenshot(page, `device_settings_${name}_changed`);
 
     // The information tab's next poll brings the device's own report.
-    await tap(page, byTestId('set-up-title-设备信息'));
+    await tap(page, 'set-up-title-设备信息');
     await page.waitForTimeout(3300);
     expect(await reported(page)).toEqual({ volume: 80, needNetwork: 0, environmentMode: 2 });
-    await tap(page, byTestId('set-up-title-参数设置'));
+    await tap(page, 'set-up-title-参数设置');
     expect(await text('parameter-volume')).toBe(texts.volume);
     expect(
       await page
