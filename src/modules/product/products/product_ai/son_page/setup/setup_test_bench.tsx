@@ -21,6 +21,9 @@ export interface SetupTestDevice {
   readonly receivedFrames: string[];
 }
 
+/** A test's own time limit, for busy machines. */
+const SETUP_TEST_TIMEOUT_MS = 20_000;
+
 export class SetupTestBench {
   readonly base: HContext;
   /** The cloud's area answer for the device's chip. */
@@ -89,6 +92,8 @@ export const text = (testId: string) => screen.getByTestId(testId).textContent;
 export function withSetupTestBench<D extends SetupTestDevice>(
   install: () => { plugin: { reset(): void }; assistant: D },
 ): { bench: SetupTestBench; assistant: D } {
+  // Every test connects through the picker first; the first one also pays for the cold start.
+  vi.setConfig({ testTimeout: SETUP_TEST_TIMEOUT_MS });
   const current = {} as { bench: SetupTestBench; assistant: D };
   let plugin: { reset(): void };
   beforeEach(() => {
