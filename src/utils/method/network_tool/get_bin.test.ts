@@ -44,14 +44,14 @@ afterEach(() => {
 });
 
 describe('download and cache', () => {
-  test('downloads by POST without body, reports progress, then answers from the file without any traffic', async () => {
+  test('downloads by POST without body, reports progress, then answers the same link from the file without any traffic', async () => {
     serve(() => new Response(IMAGE, { headers: { 'content-length': '300' } }));
     const first = await getBin('https://cdn.test/fw/kvai_v12.bin');
     expect(first.bytes).toEqual(IMAGE);
     expect(first.reports.at(-1)).toEqual([300, 300]);
     expect(fetched).toEqual(['POST https://cdn.test/fw/kvai_v12.bin']);
     expect(await documents().readFile('kvai_v12.bin')).toEqual(IMAGE);
-    const second = await getBin('https://other.test/elsewhere/kvai_v12.bin');
+    const second = await getBin('https://cdn.test/fw/kvai_v12.bin');
     expect(second.bytes).toEqual(IMAGE);
     expect(second.reports).toEqual([]);
     expect(fetched).toHaveLength(1);
@@ -77,9 +77,9 @@ describe('download and cache', () => {
   test('a last piece of 4 characters names the file after the piece before it', async () => {
     serve(() => new Response(IMAGE));
     await getBin('https://cdn.test/build_12/v.bn');
-    await getBin('https://cdn.test/build_12/');
-    expect(fetched).toHaveLength(1);
     expect(await documents().exists('build_12')).toBe(true);
+    await getBin('https://cdn.test/build_12/v.bn');
+    expect(fetched).toHaveLength(1);
   });
 
   test('a name that could escape its folder falls back to a hashed name', async () => {
@@ -130,6 +130,69 @@ describe('no usable image', () => {
   });
 });
 
+describe('one link per cache file', () => {
+  const A = 'https://cdn.test/hw1/kvai_v12.bin';
+  const B = 'https://cdn.test/hw2/kvai_v12.bin';
+  const imageOf = (url: string) => (url === A ? IMAGE : IMAGE.map((b) => b ^ 0xff));
+
+  test("two links with equal last pieces never get each other's image", async () => {
+    serve((url) => new Response(imageOf(url)));
+    expect((await getBin(A)).bytes).toEqual(imageOf(A));
+    expect((await getBin(B)).bytes).toEqual(imageOf(B));
+    expect((await getBin(A)).bytes).toEqual(imageOf(A));
+    expect((await getBin(A)).bytes).toEqual(imageOf(A));
+    expect(fetched).toEqual([`POST ${A}`, `POST ${B}`, `POST ${A}`]);
+  });
+
+  test('downloads to one name run one at a time, so each link gets its own image', async () => {
+    serve(async (url) => {
+      await new Promise((r) => setTimeout(r, url === A ? 20 : 1));
+      return new Response(imageOf(url));
+    });
+    const [a, b, again] = await Promise.all([getBin(A), getBin(B), getBin(A)]);
+    expect(a.bytes).toEqual(imageOf(A));
+    expect(b.bytes).toEqual(imageOf(B));
+    expect(again.bytes).toEqual(imageOf(A));
+    expect(fetched).toEqual([`POST ${A}`, `POST ${B}`, `POST ${A}`]);
+  });
+
+  test('a file stored before links were recorded, or whose record is gone, counts as not cached', async () => {
+    await documents().writeFile(
+      'kvai_v12.bin',
+      IMAGE.map((b) => b ^ 0xff),
+    );
+    serve((url) => new Response(imageOf(url)));
+    expect((await getBin(A)).bytes).toEqual(IMAGE);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test('the record is removed before the file is replaced and written only after the rename', async () => {
+    serve((url) => new Response(imageOf(url)));
+    await getBin(A);
+    const folder = documents();
+    const steps: string[] = [];
+    for (const op of ['remove', 'writeFile', 'rename'] as const) {
+      const real = folder[op].bind(folder) as (...a: unknown[]) => Promise<void>;
+      vi.spyOn(folder, op).mockImplementation(async (...args: unknown[]) => {
+        steps.push(`${op} ${String(op === 'rename' ? args[1] : args[0])}`);
+        if (op === 'rename' && args[1] === 'kvai_v12.bin') throw new Error('disk full');
+        return real(...args);
+      });
+    }
+    await getBin(B);
+    expect(steps.slice(0, 3)).toEqual([
+      'remove getBin_links/kvai_v12.bin',
+      expect.stringMatching(/^writeFile getBin_tmp\//),
+      'rename kvai_v12.bin',
+    ]);
+    expect(steps.some((s) => s.startsWith('writeFile getBin_links'))).toBe(false);
+    vi.restoreAllMocks();
+    // the old file is still there, but no longer A's: A is downloaded again
+    expect((await getBin(A)).bytes).toEqual(imageOf(A));
+    expect(fetched).toEqual([`POST ${A}`, `POST ${B}`, `POST ${A}`]);
+  });
+});
+
 describe('saving whole files only', () => {
   test('the bytes reach the cache name only through a rename, and no temporary file stays', async () => {
     serve(() => new Response(IMAGE));
@@ -139,11 +202,14 @@ describe('saving whole files only', () => {
     expect(rename.mock.calls[0]![1]).toBe('kvai_v12.bin');
     const entries = await documents().list();
     expect(entries.filter((e) => e.kind === 'file').map((e) => e.name)).toEqual(['kvai_v12.bin']);
-    for (const folder of entries.filter((e) => e.kind === 'folder')) {
-      expect(await documents().list(folder.name)).toEqual([]);
-    }
+    expect(await documents().list('getBin_tmp')).toEqual([]);
   });
 
+  test('a download cut off before its stated length gives null and stores nothing', async () => {
+    serve(() => new Response(IMAGE.subarray(0, 200), { headers: { 'content-length': '300' } }));
+    expect((await getBin('https://cdn.test/fw/kvai_v12.bin')).bytes).toBeNull();
+    expect(await documents().exists('kvai_v12.bin')).toBe(false);
+  });
   test('a save that breaks off half-way leaves no file under the cache name; the caller still got the bytes', async () => {
     serve(() => new Response(IMAGE));
     const folder = documents();

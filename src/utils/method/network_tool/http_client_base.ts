@@ -5,9 +5,8 @@ import type { QueryParams } from './api_path';
 import { apiUrl, DEFAULT_API_ROOT, describeUrl, queryString } from './api_path';
 import type { PhaseTimeouts } from './http_transport';
 import { fetchPhased, FORM_URLENCODED, readBytes } from './http_transport';
-import { saveBinWhole } from './bin_cache_file';
+import { oneAtATime, readCachedBin, saveBinWhole } from './bin_cache_file';
 import { safeBinCacheName } from './bin_cache_name';
-import { HTool } from '../h_tool';
 
 export const GET_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000 };
 export const POST_TIMEOUTS: PhaseTimeouts = { sendMs: 120_000, receiveMs: 120_000 };
@@ -48,9 +47,10 @@ export class HttpClientBase {
   }
 
   /**
-   * A firmware image as bytes, from the documents-folder cache when a file of the link's cache name
-   * can be read, else by a POST without body to the link. `callback` runs exactly once, with null
-   * when no image could be had; `progress` reports a transfer only.
+   * A firmware image as bytes, from the documents-folder cache when the file of the link's cache
+   * name was stored for this very link, else by a POST without body to the link. Downloads to one
+   * cache name run one at a time. `callback` runs exactly once, with null when no whole image could
+   * be had; `progress` reports a transfer only.
    */
   static getBin(
     callback: (bytes: Uint8Array | null) => void,
@@ -67,27 +67,54 @@ export class HttpClientBase {
         debugPrint(`getBin callback eer ${errorText(e)}`);
       }
     };
-    void (async () => {
-      const name = await safeBinCacheName(url);
-      // A missing file reads as null too, so one look at the folder is enough.
-      const cached = name === null ? null : await HTool.readBinFile(name);
-      if (cached !== null) {
-        debugPrint('qdn:本地获取');
-        return deliver(cached);
-      }
-      let bytes: Uint8Array | null;
-      try {
-        const init = { method: 'POST', headers: { 'Content-Type': FORM_URLENCODED } };
-        bytes = (await fetchPhased(url, init, BIN_TIMEOUTS, (response) => readBytes(response, progress))).body;
-      } catch (e) {
-        debugPrint(`getBin eer ${errorText(e)}`);
-        return deliver(null);
-      }
-      if (bytes === null || bytes.length === 0) return deliver(null);
-      debugPrint('qdn:服务器获取');
-      deliver(bytes);
-      if (name !== null) await saveBinWhole(bytes, name);
-    })();
+    void safeBinCacheName(url).then(
+      (name) => {
+        if (name === null) return void HttpClientBase.downloadBin(progress, url).then(deliver);
+        oneAtATime(
+          name,
+          async () => {
+            const cached = await readCachedBin(name, url);
+            if (cached !== null) {
+              debugPrint('qdn:本地获取');
+              return deliver(cached);
+            }
+            const bytes = await HttpClientBase.downloadBin(progress, url);
+            deliver(bytes);
+            if (bytes !== null) await saveBinWhole(bytes, name, url);
+          },
+          () => deliver(null),
+        );
+      },
+      () => deliver(null),
+    );
+  }
+
+  /** The image by POST; null on a failure, an empty body or a body shorter than its stated length. */
+  private static async downloadBin(
+    progress: (received: number, total: number) => void,
+    url: string,
+  ): Promise<Uint8Array | null> {
+    let stated = -1;
+    let bytes: Uint8Array | null;
+    try {
+      const init = { method: 'POST', headers: { 'Content-Type': FORM_URLENCODED } };
+      const read = (response: Response) =>
+        readBytes(response, (received, total) => {
+          stated = total;
+          progress(received, total);
+        });
+      bytes = (await fetchPhased(url, init, BIN_TIMEOUTS, read)).body;
+    } catch (e) {
+      debugPrint(`getBin eer ${errorText(e)}`);
+      return null;
+    }
+    if (bytes === null || bytes.length === 0) return null;
+    if (stated >= 0 && bytes.length !== stated) {
+      debugPrint(`getBin eer cut off ${bytes.length} / ${stated}`);
+      return null;
+    }
+    debugPrint('qdn:服务器获取');
+    return bytes;
   }
 
   /** The handling of the answer runs inside the same guard as the request: what it throws ends in `fail(0)`. */
