@@ -32,6 +32,7 @@ const owner = {
   sendRepeatHandleManage: new BleDeviceAiSendRepeatHandleManage(),
   sent: () => true,
   upgradingSent: () => true,
+  upgradeSession: 0,
 };
 owner.data.isAreaE = false; // no area lookup from the bench
 const send = new BleDeviceAiSend(owner);

@@ -340,4 +340,34 @@ describe('firmware', () => {
       .map((f) => f.substring(13, 15));
     expect(f2.slice(0, 32).every((v) => v === '01') && f2.slice(32).every((v) => v === '00')).toBe(true);
   });
+
+  /** The device's verdict on the last of the frames. */
+  async function verdictAfter(frames: string[]): Promise<string> {
+    for (const f of frames) bench.write(f);
+    await vi.advanceTimersByTimeAsync(50);
+    const last = bench.frames().at(-1)!;
+    return last.substring(13, last.length - 1);
+  }
+  const good = () => upgradeFrames(image);
+  /** A portion frame of block 0 with its number and its first byte as given. */
+  const portion = (id: number, p: number, first: number) =>
+    deviceFrame(id, 'F2', bytesToHex([p, first, ...image.subarray(p * 128 + 1, p * 128 + 128)]));
+
+  test.each([
+    ['portion 1 before portion 0', () => [good()[0], portion(3, 1, image[128])], '00'],
+    ['portion 0 again with the same bytes (a repeat)', () => [...good().slice(0, 3), portion(5, 0, image[0])], '01'],
+    ['portion 0 again with other bytes', () => [...good().slice(0, 3), portion(5, 0, image[0] ^ 1)], '00'],
+    ['the block check after 31 portions', () => [...good().slice(0, 32), good()[33]], '00'],
+    ['a wrong byte sum', () => [...good().slice(0, 33), good()[33].replace(/^(.{17})../, '$1FF')], '00'],
+    ['the end after one of two blocks', () => [...good().slice(0, 34), good().at(-1)!], '00'],
+    ['a portion of a third block of a 2-block image', () => [...good().slice(0, 67), portion(80, 0, 0)], '00'],
+  ])('%s', async (_, frames, verdict) => {
+    expect(await verdictAfter(frames())).toBe(verdict);
+  });
+
+  test('the image received is the image sent, cut to its length', async () => {
+    for (const f of upgradeFrames(image)) bench.write(f);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(device.installedImage).toEqual(image);
+  });
 });

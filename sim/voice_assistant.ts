@@ -51,6 +51,8 @@ export class SimVoiceAssistant extends SimBleDevice {
   fetchProgress = 0;
   /** How often the device has restarted. */
   restarts = 0;
+  /** The image of the last Bluetooth upgrade that ended well. */
+  installedImage: Uint8Array | null = null;
   private readonly rules = new Map<string, SimReplyRule>();
   /** The id of the last frame of each command, to answer repeats without acting twice. */
   private readonly lastIds = new Map<string, number>();
@@ -65,16 +67,16 @@ export class SimVoiceAssistant extends SimBleDevice {
     this.state = { ...defaultVoiceAssistantState(), ...options.state };
   }
 
-  /** The next `times` requests of the command get no answer. */
-  noReply(command: string, times = Infinity): void {
-    this.rules.set(command, { kind: 'none', times });
+  /** The next `times` requests of the command get no answer (for "F2" and "F3" from block `fromBlock` on). */
+  noReply(command: string, times = Infinity, options: { fromBlock?: number } = {}): void {
+    this.rules.set(command, { kind: 'none', times, fromBlock: options.fromBlock ?? 0 });
   }
 
   replyLate(command: string, ms: number): void {
     this.rules.set(command, { kind: 'late', ms });
   }
 
-  /** Answers "00" (for "F2" from block `fromBlock` on). */
+  /** Answers "00" (for "F2" and "F3" from block `fromBlock` on). */
   refuse(command: string, options: { fromBlock?: number } = {}): void {
     this.rules.set(command, { kind: 'refuse', fromBlock: options.fromBlock ?? 0 });
   }
@@ -158,11 +160,13 @@ export class SimVoiceAssistant extends SimBleDevice {
         this.answerVerdict(id, command, repeat ? this.firmware.active : this.firmware.begin(data));
         return;
       case 'F2':
-        this.answerVerdict(id, command, this.firmware.portion(data));
+      case 'F3': {
+        // A rule from block k holds for the frames of block k, judged before the check moves on.
+        const block = this.firmware.block;
+        const ok = command === 'F2' ? this.firmware.portion(data) : this.firmware.check(data);
+        this.answerVerdict(id, command, ok, block);
         return;
-      case 'F3':
-        this.answerVerdict(id, command, this.firmware.check(data));
-        return;
+      }
       case 'F4':
         this.endUpgrade(id, repeat);
         return;
@@ -173,9 +177,9 @@ export class SimVoiceAssistant extends SimBleDevice {
    * Sends the reply through the command's rule. Returns the delay at which it goes out, or null
    * when it is not sent.
    */
-  private answer(id: number, command: string, data: string): number | null {
+  private answer(id: number, command: string, data: string, block = this.firmware.block): number | null {
     const rule = this.rules.get(command);
-    if (rule?.kind === 'none') {
+    if (rule?.kind === 'none' && ruleApplies(command, rule.fromBlock, block)) {
       if (rule.times <= 0) this.rules.delete(command);
       else {
         rule.times--;
@@ -188,11 +192,11 @@ export class SimVoiceAssistant extends SimBleDevice {
     return delay;
   }
 
-  /** "01" or "00", with the refusal switch applied. */
-  private answerVerdict(id: number, command: string, ok: boolean): number | null {
+  /** "01" or "00", with the refusal switch applied; `block` is the block the frame belongs to. */
+  private answerVerdict(id: number, command: string, ok: boolean, block = this.firmware.block): number | null {
     const rule = this.rules.get(command);
-    const refused = rule?.kind === 'refuse' && (command !== 'F2' || this.firmware.block >= rule.fromBlock);
-    return this.answer(id, command, ok && !refused ? ACCEPT : REFUSE);
+    const refused = rule?.kind === 'refuse' && ruleApplies(command, rule.fromBlock, block);
+    return this.answer(id, command, ok && !refused ? ACCEPT : REFUSE, block);
   }
 
   private recordMotion(data: string): void {
@@ -269,6 +273,7 @@ export class SimVoiceAssistant extends SimBleDevice {
     const ok = this.firmware.end();
     this.answerVerdict(id, 'F4', ok);
     if (!ok || repeat || this.rules.get('F4')?.kind === 'refuse') return;
+    this.installedImage = this.firmware.receivedImage().slice();
     this.pendingVersion = this.upgradedVersion();
     this.restart();
   }
@@ -305,4 +310,9 @@ export class SimVoiceAssistant extends SimBleDevice {
     this.pendingWifiName = null;
     this.pendingWifiPassword = null;
   }
+}
+
+/** Rules of the block frames hold from their block on; the others at once. */
+function ruleApplies(command: string, fromBlock: number, block: number): boolean {
+  return (command !== 'F2' && command !== 'F3') || block >= fromBlock;
 }

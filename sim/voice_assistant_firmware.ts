@@ -27,7 +27,8 @@ export class SimFirmwareReceiver {
   block = 0;
   /** Blocks that passed their check. */
   readonly image: Uint8Array[] = [];
-  private portions: (Uint8Array | null)[] = [];
+  /** The portions of the current block received so far, in order. */
+  private portions: Uint8Array[] = [];
 
   get active(): boolean {
     return this.length > 0;
@@ -46,11 +47,18 @@ export class SimFirmwareReceiver {
     return this.active;
   }
 
-  /** "F2": portion number, then 128 bytes of the current block. A portion received twice is kept once. */
+  /**
+   * "F2": portion number, then 128 bytes of the current block. Portions come in order; one received
+   * again with the same bytes (a repeat) is answered as before, anything else out of order is refused.
+   */
   portion(data: string): boolean {
     const b = hexToBytes(data);
-    if (!this.active || b.length !== PORTION_SIZE + 1 || b[0] >= PORTIONS_PER_BLOCK) return false;
-    this.portions[b[0]] = b.slice(1);
+    if (!this.active || this.block >= this.blocks || b.length !== PORTION_SIZE + 1) return false;
+    const n = b[0];
+    const bytes = b.subarray(1);
+    if (n < this.portions.length) return sameBytes(this.portions[n], bytes);
+    if (n !== this.portions.length || n >= PORTIONS_PER_BLOCK) return false;
+    this.portions.push(bytes.slice());
     return true;
   }
 
@@ -62,12 +70,9 @@ export class SimFirmwareReceiver {
     // A check repeated for the block just passed is answered as before.
     if (n === this.block - 1) return true;
     if (n !== this.block) return false;
+    if (n >= this.blocks || this.portions.length !== PORTIONS_PER_BLOCK) return false;
     const block = new Uint8Array(BLOCK_SIZE);
-    for (let i = 0; i < PORTIONS_PER_BLOCK; i++) {
-      const p = this.portions[i];
-      if (!p) return false;
-      block.set(p, i * PORTION_SIZE);
-    }
+    this.portions.forEach((p, i) => block.set(p, i * PORTION_SIZE));
     const value = ((b[3] << 24) | (b[4] << 16) | (b[5] << 8) | b[6]) >>> 0;
     if (b[2] !== blockByteSum(block) || value !== blockCheckValue(block)) return false;
     this.image.push(block);
@@ -81,10 +86,21 @@ export class SimFirmwareReceiver {
     return this.active && this.image.length === this.blocks;
   }
 
+  /** The image as received: the passed blocks, cut to the announced length. */
+  receivedImage(): Uint8Array {
+    const whole = new Uint8Array(this.image.length * BLOCK_SIZE);
+    this.image.forEach((block, i) => whole.set(block, i * BLOCK_SIZE));
+    return whole.subarray(0, this.length);
+  }
+
   reset(): void {
     this.length = 0;
     this.block = 0;
     this.image.length = 0;
     this.portions = [];
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }

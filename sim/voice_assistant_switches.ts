@@ -1,10 +1,10 @@
 /** How the device answers one command, beyond its normal answer. */
 export type SimReplyRule =
-  /** The next `times` requests get no answer. */
-  | { kind: 'none'; times: number }
+  /** The next `times` requests get no answer; for "F2" and "F3" only from block `fromBlock` on. */
+  | { kind: 'none'; times: number; fromBlock: number }
   /** Answers come this late. */
   | { kind: 'late'; ms: number }
-  /** Answers say "00"; for "F2" only from block `fromBlock` on. */
+  /** Answers say "00"; for "F2" and "F3" only from block `fromBlock` on. */
   | { kind: 'refuse'; fromBlock: number };
 
 /** Switches of a simulated voice assistant that tests set through the control handle. */

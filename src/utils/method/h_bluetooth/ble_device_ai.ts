@@ -15,8 +15,9 @@ export class BleDeviceAi extends BleDevice {
   protected readonly nameMark = 'A1';
   readonly data = new BleDeviceAiData();
   readonly sendRepeatHandleManage = new BleDeviceAiSendRepeatHandleManage();
-  /** Upgrade mode, set and cleared by the upgrade pages: ordinary sends are refused meanwhile. */
-  upgrading = false;
+  /** Counts the settings of upgrade mode: a firmware request sends only in the mode it was made in. */
+  upgradeSession = 0;
+  private upgradingValue = false;
   private readonly receiveBuffer: ReceiveBuffer = [];
   readonly receive: BleDeviceAiReceive;
   readonly send: BleDeviceAiSend;
@@ -26,6 +27,16 @@ export class BleDeviceAi extends BleDevice {
     this.link.changeNotificationListen((s, c, bytes) => this.receiveData(s, c, bytes));
     this.receive = new BleDeviceAiReceive(this);
     this.send = new BleDeviceAiSend(this);
+  }
+
+  /** Upgrade mode, set and cleared by the upgrade pages: ordinary sends are refused meanwhile. */
+  get upgrading(): boolean {
+    return this.upgradingValue;
+  }
+
+  set upgrading(value: boolean) {
+    this.upgradingValue = value;
+    this.upgradeSession++;
   }
 
   /** `connect` with two lives; success hears 0. */

@@ -9,6 +9,7 @@ class FakeOwner implements BleDeviceAiSendOwner {
   readonly sentTexts: string[] = [];
   readonly upgradingSentAt: number[] = [];
   refuse = false;
+  upgradeSession = 0;
   private readonly t0 = Date.now();
 
   sent(text: string): boolean {

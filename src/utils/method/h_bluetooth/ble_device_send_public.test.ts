@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { listenDebugPrint } from '../../../platform/debug_print';
 import { BleDeviceAiSendParameterSetType as P } from './ble_device_ai_send_parameter_set_type';
 import { buildFrame, parseFrame } from './ble_device_frame';
 import { BleDeviceRobotSend } from './ble_device_robot_send';
@@ -130,5 +131,46 @@ describe('frames', () => {
     ['Q000300000R', { kind: 'length', count: 15, quotient: -1.5 }],
   ])('%s is rejected', (frame, rejection) => {
     expect(parseFrame(frame)).toEqual(rejection);
+  });
+});
+
+describe('firmware frames', () => {
+  const s = new BleDeviceSendPublic();
+  const portion = Uint8Array.from({ length: 128 }, (_, i) => i);
+
+  test('"F1" for 300000 bytes carries 000493E0', () => {
+    expect(s.setOtaBegin(2, 300000)).toBe('Q0002000004F1000493E0R');
+  });
+
+  test('"F2" is portion number and 128 bytes, 272 characters in all: one write', () => {
+    const frame = s.setOtaData(portion, 0x10, 31);
+    expect(frame).toHaveLength(272);
+    expect(frame.substring(0, 15)).toBe('Q0010000081F21F');
+    expect(frame.substring(15, 23)).toBe('00010203');
+    expect(frame.endsWith('7E7FR')).toBe(true);
+  });
+
+  test.each([127, 129, 0])('"F2" with %i bytes gives the empty text and logs it', (length) => {
+    const lines: string[] = [];
+    const stop = listenDebugPrint((line) => lines.push(line));
+    expect(s.setOtaData(new Uint8Array(length), 3, 0)).toBe('');
+    stop();
+    expect(lines).toEqual(['setOtaData:eer']);
+  });
+
+  test('"F3" is block number, byte sum and check value; "F4" has no data', () => {
+    expect(s.setOtaDataCrc(0x89abcdef, 5, 0x0102, 0x7f)).toBe('Q0005000007F301027F89ABCDEFR');
+    expect(s.setOtaEnd(6)).toBe('Q0006000000F4R');
+  });
+
+  /** Each character's code as two hex digits. */
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0).toString(16).toUpperCase()).join('');
+
+  test.each([
+    ['ab', '000002', '6162'],
+    // a character beyond ASCII goes percent-encoded as UTF-8 instead of as a cut-off code
+    ['http://h/固件.bin', '00001F', ascii('http://h/%E5%9B%BA%E4%BB%B6.bin')],
+  ])('"F6" for %j has length %s and data %s', (url, length, data) => {
+    expect(s.setHttpOtaBegin(7, url)).toBe(`Q0007${length}F6${data}R`);
   });
 });

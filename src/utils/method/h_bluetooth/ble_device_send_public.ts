@@ -2,6 +2,8 @@ import { debugPrint } from '../../../platform/debug_print';
 import { HTool } from '../h_tool';
 import { BleDeviceAiSendParameterSetType, parameterCode } from './ble_device_ai_send_parameter_set_type';
 import { buildFrame, utf8Hex } from './ble_device_frame';
+import { bytesToUpperHex } from '../../../h_ble/h_ble_hex';
+import { FIRMWARE_PORTION_SIZE } from './firmware_block';
 
 /** The last message id before the sequence starts again at 1. */
 const LAST_ID = 65535;
@@ -90,6 +92,51 @@ export class BleDeviceSendPublic {
   setWakeUpCollectionFunc(func: number, options: { id?: number } = {}): string {
     return this.sentBase('E2', { ...options, data: HTool.intToHexTwoStr(func) });
   }
+
+  /** "F1": the image length in 8 digits. */
+  setOtaBegin(id: number, length: number): string {
+    return this.sentBase('F1', { id, data: HTool.intToHexEightStr(length) });
+  }
+
+  /** "F2": the portion number and its 128 bytes; a portion of another size gives the empty text. */
+  setOtaData(portionBytes: Uint8Array, id: number, portionNumber: number): string {
+    if (portionBytes.length !== FIRMWARE_PORTION_SIZE) {
+      debugPrint('setOtaData:eer');
+      return '';
+    }
+    return this.sentBase('F2', { id, data: HTool.intToHexTwoStr(portionNumber) + bytesToUpperHex(portionBytes) });
+  }
+
+  /** "F3": block number (4 digits), byte sum (2) and check value (8). */
+  setOtaDataCrc(checkValue: number, id: number, blockNumber: number, byteSum: number): string {
+    const data =
+      HTool.intToHexFourStr(blockNumber) + HTool.intToHexTwoStr(byteSum) + HTool.intToHexEightStr(checkValue);
+    return this.sentBase('F3', { id, data });
+  }
+
+  /** "F4": the end of the image. */
+  setOtaEnd(id: number): string {
+    return this.sentBase('F4', { id });
+  }
+
+  /** "F6": the download link the device fetches itself, one character code per byte. */
+  setHttpOtaBegin(id: number, url: string): string {
+    return this.sentBase('F6', { id, data: urlHex(url) });
+  }
+}
+
+/**
+ * The link's character codes as hex pairs. A character beyond ASCII has no single byte: it goes
+ * percent-encoded as UTF-8, as it would on the wire, instead of as a cut-off code.
+ */
+function urlHex(url: string): string {
+  let out = '';
+  for (const c of url) {
+    const code = c.codePointAt(0)!;
+    if (code < 0x80) out += HTool.intToHexTwoStr(code);
+    else for (const b of new TextEncoder().encode(c)) out += utf8Hex(`%${HTool.intToHexTwoStr(b)}`);
+  }
+  return out;
 }
 
 /** |v| x 100 rounded to the nearest integer, halves away from zero. */
