@@ -19,7 +19,7 @@ let assistant: SimVoiceAssistant;
 let ble: BleDeviceAi;
 let served: Map<string, () => Response | Promise<Response>>;
 
-function image(length: number, seed = 1): Uint8Array {
+function image(length: number, seed = 1): Uint8Array<ArrayBuffer> {
   let x = seed;
   return Uint8Array.from({ length }, () => (x = (x * 1103515245 + 12345) >>> 0) >>> 24);
 }

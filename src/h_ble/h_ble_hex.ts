@@ -31,31 +31,26 @@ export function notificationHexToBytes(text: string): Uint8Array {
   return pairs(text, 0);
 }
 
-/** Character codes of the two digits of each byte value, high nibble first. */
-const DIGIT_CODES = new Uint16Array(512);
+/** The ASCII codes of the two digits of each byte value, high nibble first. */
+const DIGIT_CODES = new Uint8Array(512);
 for (let i = 0; i < 256; i++) {
   DIGIT_CODES[2 * i] = UPPER_HEX[i].charCodeAt(0);
   DIGIT_CODES[2 * i + 1] = UPPER_HEX[i].charCodeAt(1);
 }
-/** The digit codes of one piece of text, reused between calls. */
-const codes: number[] = [];
-/** Bytes per piece, well below the engine's limit on call arguments. */
-const PIECE = 2048;
+/** The digits are ASCII, which this decoder maps to the same characters, in one native call. */
+const asciiDecoder = new TextDecoder('latin1');
+/** Digit codes of texts up to this many bytes are written into one buffer kept between calls. */
+const KEPT_BYTES = 4096;
+const keptCodes = new Uint8Array(2 * KEPT_BYTES);
 
 /** Bytes as upper-case hex text, two digits a byte, high nibble first. */
 export function bytesToUpperHex(bytes: ArrayLike<number>): string {
-  // Built a piece at a time in one call rather than a pair at a time: the text comes out flat.
-  let out = '';
-  for (let at = 0; at < bytes.length; at += PIECE) {
-    const stop = Math.min(bytes.length, at + PIECE);
-    const length = 2 * (stop - at);
-    if (codes.length !== length) codes.length = length;
-    for (let i = at, c = 0; i < stop; i++, c += 2) {
-      const b = (bytes[i] & 0xff) * 2;
-      codes[c] = DIGIT_CODES[b];
-      codes[c + 1] = DIGIT_CODES[b + 1];
-    }
-    out += String.fromCharCode.apply(null, codes);
+  const length = bytes.length;
+  const codes = length <= KEPT_BYTES ? keptCodes : new Uint8Array(2 * length);
+  for (let i = 0, c = 0; i < length; i++, c += 2) {
+    const b = (bytes[i] & 0xff) * 2;
+    codes[c] = DIGIT_CODES[b];
+    codes[c + 1] = DIGIT_CODES[b + 1];
   }
-  return out;
+  return asciiDecoder.decode(codes.subarray(0, 2 * length));
 }

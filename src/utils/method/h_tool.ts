@@ -15,6 +15,12 @@ const HEX_STRING_LIST = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'A', 
 
 /** The value of a character that is no hex digit: a damaged text gives a wrong number, never an error. */
 const FOREIGN_DIGIT = 15;
+/** Digit values by character code, upper and lower case; -1 for anything else. */
+const DIGIT_VALUES = new Int8Array(128).fill(-1);
+HEX_STRING_LIST.forEach((digit, value) => {
+  DIGIT_VALUES[digit.charCodeAt(0)] = value;
+  DIGIT_VALUES[digit.toLowerCase().charCodeAt(0)] = value;
+});
 
 /** Hex texts, time, random numbers, documents-folder files, external links and Wi-Fi facts. */
 export class HTool {
@@ -23,8 +29,10 @@ export class HTool {
 
   /** One hex digit's value; anything that is not exactly one hex digit gives 15. */
   static hexOneStrToInt(text: string): number {
-    const at = text.length === 1 ? HTool._hexStringList.indexOf(text.toUpperCase()) : -1;
-    return at < 0 ? FOREIGN_DIGIT : at;
+    if (text.length !== 1) return FOREIGN_DIGIT;
+    const code = text.charCodeAt(0);
+    const value = code < DIGIT_VALUES.length ? DIGIT_VALUES[code] : -1;
+    return value < 0 ? FOREIGN_DIGIT : value;
   }
 
   /** Two digits, high first; the empty text gives 0, one character its digit; further characters are ignored. */

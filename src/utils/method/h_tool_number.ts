@@ -1,6 +1,9 @@
 /** Shift terms of the firmware block check: shift = A[index mod 6] - B[index mod 5]. */
 const CHECK_SHIFT_A = [4, 5, 6, 7, 8, 9] as const;
 const CHECK_SHIFT_B = [4, 3, 2, 1, 0] as const;
+/** The shifts repeat every 30 bytes (6 and 5 have no common factor): one look-up per byte. */
+const CHECK_PERIOD = 30;
+const CHECK_SHIFTS = Int8Array.from({ length: CHECK_PERIOD }, (_, i) => CHECK_SHIFT_A[i % 6] - CHECK_SHIFT_B[i % 5]);
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -43,8 +46,22 @@ export class HToolNumber {
 
   /** One step of the firmware block check: the sum after adding the byte at this index, unsigned 32-bit. */
   static dataIntegrityU32(byte: number, sum: number, index: number): number {
-    const shift = CHECK_SHIFT_A[mod(index, 6)] - CHECK_SHIFT_B[mod(index, 5)];
+    const shift = CHECK_SHIFTS[mod(index, CHECK_PERIOD)];
     return ((sum >>> 0) + ((byte << shift) >>> 0)) >>> 0;
+  }
+
+  /**
+   * The step folded over the bytes from index 0 and sum 0, as a block check is taken. The same as
+   * calling the step byte by byte, but the place in the shift period is counted, not divided out
+   * for every byte: a firmware upgrade folds every block of its image.
+   */
+  static dataIntegrityU32Fold(bytes: Uint8Array): number {
+    let sum = 0;
+    for (let i = 0, at = 0; i < bytes.length; i++) {
+      sum = (sum + (bytes[i] << CHECK_SHIFTS[at])) >>> 0;
+      at = at === CHECK_PERIOD - 1 ? 0 : at + 1;
+    }
+    return sum;
   }
 }
 

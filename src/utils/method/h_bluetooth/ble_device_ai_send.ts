@@ -1,3 +1,4 @@
+import { HToolNumber } from '../h_tool_number';
 import { debugPrint } from '../../../platform/debug_print';
 import { describeUrl } from '../network_tool/api_path';
 import { HttpClientBase } from '../network_tool/http_client_base';
@@ -12,7 +13,6 @@ import {
   FIRMWARE_PORTIONS_PER_BLOCK,
   firmwareBlock,
   firmwareBlockByteSum,
-  firmwareBlockCheckValue,
   firmwareBlockCount,
 } from './firmware_block';
 
@@ -290,7 +290,7 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
       this.setOtaDataMustSent(block.subarray(start, start + FIRMWARE_PORTION_SIZE), portionNum, verdict(next), onFail);
       return;
     }
-    const checkValue = firmwareBlockCheckValue(block);
+    const checkValue = HToolNumber.dataIntegrityU32Fold(block);
     this.setOtaDataCrcMustSent(checkValue, blockNumber, verdict(onDone), firmwareBlockByteSum(block), onFail);
   }
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
+import { HToolNumber } from '../h_tool_number';
 import { describe, expect, test } from 'vitest';
-import { firmwareBlock, firmwareBlockByteSum, firmwareBlockCheckValue, firmwareBlockCount } from './firmware_block';
+import { firmwareBlock, firmwareBlockByteSum, firmwareBlockCount } from './firmware_block';
 
 const blockWith = (at: number, value: number) => {
   const b = new Uint8Array(4096);
@@ -36,7 +37,7 @@ describe('block check and byte sum', () => {
     ['second byte 1 (shift 5 - 3)', blockWith(1, 1), 4, 1],
     ['byte 4095 of 255 (shift 7 - 4)', blockWith(4095, 255), 255 << 3, 255],
   ])('%s: check %i, sum %i', (_, block, check, sum) => {
-    expect(firmwareBlockCheckValue(block)).toBe(check);
+    expect(HToolNumber.dataIntegrityU32Fold(block)).toBe(check);
     expect(firmwareBlockByteSum(block)).toBe(sum);
   });
 
@@ -45,7 +46,10 @@ describe('block check and byte sum', () => {
       fc.property(fc.uint8Array({ minLength: 4096, maxLength: 4096 }), (block) => {
         let expected = 0n;
         block.forEach((b, i) => (expected += BigInt(b) << BigInt([4, 5, 6, 7, 8, 9][i % 6] - [4, 3, 2, 1, 0][i % 5])));
-        expect(firmwareBlockCheckValue(block)).toBe(Number(expected % 2n ** 32n));
+        expect(HToolNumber.dataIntegrityU32Fold(block)).toBe(Number(expected % 2n ** 32n));
+        expect(HToolNumber.dataIntegrityU32Fold(block)).toBe(
+          block.reduce((s, b, i) => HToolNumber.dataIntegrityU32(b, s, i), 0),
+        );
         expect(firmwareBlockByteSum(block)).toBe(block.reduce((a, b) => a + b, 0) % 256);
       }),
       { numRuns: 50 },

@@ -1,5 +1,3 @@
-import { HToolNumber } from '../h_tool_number';
-
 /** A firmware image goes to the device in blocks of 4096 bytes, each in 32 portions of 128. */
 export const FIRMWARE_BLOCK_SIZE = 4096;
 export const FIRMWARE_PORTION_SIZE = 128;
@@ -17,13 +15,6 @@ export function firmwareBlock(image: Uint8Array, n: number): Uint8Array {
   const padded = new Uint8Array(FIRMWARE_BLOCK_SIZE);
   padded.set(whole);
   return padded;
-}
-
-/** The block check value: `HToolNumber.dataIntegrityU32` folded over the block's bytes from 0. */
-export function firmwareBlockCheckValue(block: Uint8Array): number {
-  let sum = 0;
-  for (let i = 0; i < block.length; i++) sum = HToolNumber.dataIntegrityU32(block[i], sum, i);
-  return sum;
 }
 
 /** The low 8 bits of the sum of the block's bytes. */

@@ -51,6 +51,20 @@ const TEXT_KINDS: ReadonlyArray<{ start: string; end: string; big: boolean }> = 
   { start: 'H', end: 'Z', big: false },
 ];
 
+const asciiEncoder = new TextEncoder();
+
+/**
+ * Each character's code cut to its low 8 bits. Frames are ASCII, which the native encoder writes
+ * whole in one call; only a text with other characters takes the loop.
+ */
+function frameBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  const { read, written } = asciiEncoder.encodeInto(text, bytes);
+  if (read === text.length && written === text.length) return bytes;
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
 /** The record one call of `connect` keeps. */
 interface ConnectCall {
   device: HBleDevice;
@@ -206,9 +220,7 @@ export class HBLEBase {
       return;
     }
     HBleSendHandle.maxWriteLength = chunkSize;
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-    this.hBle.secureWriteCharacteristics(this.writeCharacteristic, bytes);
+    this.hBle.secureWriteCharacteristics(this.writeCharacteristic, frameBytes(text));
   }
 
   private statusHandler(call: ConnectCall, status: ConnectionStatus): void {
