@@ -31,6 +31,11 @@ export function isUsableFileName(name: string): boolean {
 export async function safeBinCacheName(url: string): Promise<string | null> {
   const name = binCacheName(url);
   if (name === null || isUsableFileName(name)) return name;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  return `bin_${bytesToUpperHex(new Uint8Array(digest)).toLowerCase()}`;
+  return hashedFileName('bin_', url);
+}
+
+/** A file name made from the prefix and the SHA-256 of the text in lower-case hex: always one usable name. */
+export async function hashedFileName(prefix: string, text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return `${prefix}${bytesToUpperHex(new Uint8Array(digest)).toLowerCase()}`;
 }

@@ -27,33 +27,44 @@ export const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 export interface PhasedResult<T> {
   /** The HTTP status, -1 when the answer carries none. */
   status: number;
-  /** The read body for status 200, null otherwise. */
+  /** The read body for an accepted status (200 unless told), null otherwise. */
   body: T | null;
 }
 
+export interface PhasedOptions {
+  /** The statuses whose body is read; only 200 when missing. */
+  accept?: (status: number) => boolean;
+  /** Aborts the request from outside (a cancelled download). */
+  signal?: AbortSignal;
+}
+
+const ONLY_200 = (status: number) => status === 200;
+
 /**
- * One request. `read` turns a 200 answer into its body within the receive time-out; the signal it
- * gets aborts at that time-out. Rejects on network failure or a time-out.
+ * One request. `read` turns an accepted answer into its body within the receive time-out; the signal
+ * it gets aborts at that time-out. Rejects on network failure, a time-out or an abort.
  */
 export async function fetchPhased<T>(
   url: string,
   init: RequestInit,
   timeouts: PhaseTimeouts,
   read: (response: Response, signal: AbortSignal) => Promise<T>,
+  { accept = ONLY_200, signal }: PhasedOptions = {},
 ): Promise<PhasedResult<T>> {
   const controller = new AbortController();
+  const both = signal ? AbortSignal.any([signal, controller.signal]) : controller.signal;
   const response = await withTimeout(
     controller,
     timeouts.sendMs,
     'send',
-    globalThis.fetch(url, { ...REQUEST_DEFAULTS, ...init, signal: controller.signal }),
+    globalThis.fetch(url, { ...REQUEST_DEFAULTS, ...init, signal: both }),
   );
   const status = response.status || -1;
-  if (status !== 200) {
+  if (!accept(status)) {
     void response.body?.cancel().catch(() => undefined);
     return { status, body: null };
   }
-  const body = await withTimeout(controller, timeouts.receiveMs, 'receive', read(response, controller.signal));
+  const body = await withTimeout(controller, timeouts.receiveMs, 'receive', read(response, both));
   return { status, body };
 }
 
