@@ -7,6 +7,7 @@ import { ApiUpDataInformation } from '../../utils/method/network_tool/api_accoun
 import type { JsonMap } from '../../utils/method/network_tool/network_data_model';
 import { MyPreferences } from '../../utils/method/store_data/my_preferences';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
+import { HImageNetwork } from '../../utils/widget/h_image_network';
 import { ImageAsset } from '../image_asset';
 import { AccountInformation } from './account_information';
 import { resolveHeadUrl } from './head_url';
@@ -149,18 +150,12 @@ export class AccountData {
     return AccountData.headUrlToImage(AccountData.headUrl);
   }
 
-  /** The picture at the address, or the default head picture when there is none; both cover their box. */
+  /** The picture at the address through the network file cache, or the default head picture when there is none; both cover their box. */
   static headUrlToImage(address: string | null): ReactNode {
     if (address === null || address === '') {
       return hImageAsset(ImageAsset.public.headDefault, { style: COVER });
     }
-    return createElement('img', {
-      src: address,
-      alt: '',
-      draggable: false,
-      referrerPolicy: 'no-referrer',
-      style: { display: 'block', ...COVER },
-    });
+    return createElement(HImageNetwork, { url: address, fit: 'cover' });
   }
 }
 

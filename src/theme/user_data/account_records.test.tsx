@@ -1,7 +1,9 @@
 // The small records beside the account: black lists, extra profile and the head picture view.
+import { isValidElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NetworkDataModel } from '../../utils/method/network_tool/network_data_model';
+import { HImageNetwork } from '../../utils/widget/h_image_network';
 import { AccountData } from './account_data';
 import { AccountInformation } from './account_information';
 import { BlackListData } from './black_list_data';
@@ -50,7 +52,9 @@ describe('head picture', () => {
     expect(src(address)).toMatch(/assets\/images\/public\/head_default\.png$/);
   });
 
-  test('an address shows that picture', () => {
-    expect(src('https://upload.test/uploads/a.jpeg')).toBe('https://upload.test/uploads/a.jpeg');
+  test('an address is shown through the network file cache', () => {
+    const view = AccountData.headUrlToImage('https://upload.test/uploads/a.jpeg');
+    expect(isValidElement(view) && view.type).toBe(HImageNetwork);
+    expect(isValidElement(view) && view.props).toEqual({ url: 'https://upload.test/uploads/a.jpeg', fit: 'cover' });
   });
 });
