@@ -107,7 +107,13 @@ export async function readBytes(
     received += value.length;
     progress(received, total);
   }
-  const bytes = new Uint8Array(received);
+  return concatBytes(chunks, received);
+}
+
+/** The chunks one after another; `length` is their total length. */
+export function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
+  const bytes = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);

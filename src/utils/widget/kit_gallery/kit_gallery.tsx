@@ -8,7 +8,6 @@ import { HPageRouteBuilder, HPageRouteBuilderType } from '../../method/h_page_ro
 import { HTool } from '../../method/h_tool';
 import { BrightSwitch } from '../bright_switch';
 import { HAppShell } from '../h_app_shell';
-import { hButtonBackAndPositioned } from '../h_button_back';
 import { HCenterPopup } from '../h_center_popup';
 import { HConfirmPopup } from '../h_confirm_popup';
 import { HConfirmPopupLocalHTML } from '../h_confirm_popup_local_html';
@@ -18,14 +17,14 @@ import { HLoad } from '../h_load';
 import { appNavigator } from '../h_navigator';
 import { HRollText } from '../h_roll_text';
 import { HRotateWidget } from '../h_rotate_widget';
-import { HScaffoldNew, HScaffoldType } from '../h_scaffold_new';
 import { hTap } from '../h_tap';
 import { HTextWidget } from '../h_text_widget';
 import { MessageUrlRichTextWidget } from '../message_url_rich_text';
 import { PermissionCircleWidget, PermissionLineWidget } from '../permission_widgets';
 import { rootContext } from '../root_context';
 import { KitGalleryControlsPage } from './kit_gallery_controls';
-import { galleryButton, label, row } from './kit_gallery_widgets';
+import { KitGalleryImagesPage } from './kit_gallery_images';
+import { GalleryPage, galleryButton, label, row } from './kit_gallery_widgets';
 
 /** A service reply with links of every kind: opened as web addresses, refused, or plain text. */
 const SAMPLE_REPLY =
@@ -76,6 +75,11 @@ function openPopups(context: HContext): ReactNode {
           new HPageRouteBuilder(<KitGalleryControlsPage />, { type: HPageRouteBuilderType.slideLeftAndRight }),
         ),
       )}
+      {galleryButton('网络图片', () =>
+        context.navigator.push(
+          new HPageRouteBuilder(<KitGalleryImagesPage />, { type: HPageRouteBuilderType.slideLeftAndRight }),
+        ),
+      )}
       {galleryButton('下一页', () =>
         context.navigator.push(
           new HPageRouteBuilder(<KitGalleryPage title="第二页" />, { type: HPageRouteBuilderType.slideLeftAndRight }),
@@ -90,104 +94,83 @@ export function KitGalleryPage({ title }: { title: string }) {
   const context = useHContext();
   const [switchValue, setSwitchValue] = useState(false);
   const [taps, setTaps] = useState(0);
-  const body = (
-    <>
-      <div
-        style={{
-          position: 'absolute',
-          left: w(40),
-          right: w(40),
-          top: w(80),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(18),
-        }}
-      >
-        {openPopups(context)}
-        {row(
-          <>
-            {label('滚动：')}
-            <div style={{ background: GlobalColor.backgroundBlue2().css }}>
-              <HRollText
-                text="只支持2.4G频段的WiFi信号,重启后生效"
-                width={w(160)}
-                style={{ color: GlobalColor.white().css, fontSize: w(16) }}
-              />
-            </div>
-            {label('缩小：')}
-            <div style={{ background: GlobalColor.backgroundBlue2().css }}>
-              <HRollText
-                text="手动选择设备"
-                width={w(80)}
-                shrink
-                style={{ color: GlobalColor.white().css, fontSize: w(20) }}
-              />
-            </div>
-            {label('开关：')}
-            <BrightSwitch value={switchValue} onChanged={setSwitchValue} height={w(20)} width={w(42)} />
-            {hTap(
-              <div data-testid="gallery-counter" style={{ color: GlobalColor.white().css, fontSize: w(16) }}>
-                {`点击次数：${taps}`}
-              </div>,
-              () => setTaps((n) => n + 1),
-              { padding: w(6), color: GlobalColor.colorValue(0x16b1ff, 0x55).css },
-            )}
-          </>,
-        )}
-        {row(
-          <>
-            <PermissionCircleWidget state={2} />
-            <PermissionLineWidget done />
-            <PermissionCircleWidget state={1} />
-            <PermissionLineWidget done={false} />
-            <PermissionCircleWidget state={0} />
-            <PermissionLineWidget done={false} width={w(40)} />
-            <PermissionCircleWidget state={3} />
-            <div style={{ position: 'relative', width: w(80), height: w(80), marginLeft: w(20) }}>
-              <div style={{ position: 'absolute', inset: 0 }}>
-                {hImageAsset(ImageAsset.public.scanBackground, { width: w(80), height: w(80) })}
-              </div>
-              <div style={{ position: 'absolute', inset: 0 }}>
-                <HRotateWidget image={hImageAsset(ImageAsset.public.scan, { width: w(80), height: w(80) })} />
-              </div>
-            </div>
-            {[
-              ImageAsset.productAi.product30571,
-              ImageAsset.productAi.product30572,
-              ImageAsset.productAi.product30573,
-              ImageAsset.productAi.product30574,
-            ].map((path) => (
-              <div key={path}>{hImageAsset(path, { width: w(56) })}</div>
-            ))}
-          </>,
-          14,
-        )}
-        {row(
-          <>
-            {label('链接：')}
-            <div
-              style={{
-                maxWidth: w(600),
-                padding: `${w(6)}px ${w(12)}px`,
-                borderRadius: w(8),
-                background: GlobalColor.white().css,
-              }}
-            >
-              <MessageUrlRichTextWidget message={SAMPLE_REPLY} />
-            </div>
-          </>,
-        )}
-      </div>
-      {context.navigator.canPop() && hButtonBackAndPositioned(context)}
-    </>
-  );
   return (
-    <HScaffoldNew
-      type={HScaffoldType.showTitleBar}
-      title={title}
-      body={body}
-      background={ImageAsset.public.background}
-    />
+    <GalleryPage title={title} left={40} gap={18}>
+      {openPopups(context)}
+      {row(
+        <>
+          {label('滚动：')}
+          <div style={{ background: GlobalColor.backgroundBlue2().css }}>
+            <HRollText
+              text="只支持2.4G频段的WiFi信号,重启后生效"
+              width={w(160)}
+              style={{ color: GlobalColor.white().css, fontSize: w(16) }}
+            />
+          </div>
+          {label('缩小：')}
+          <div style={{ background: GlobalColor.backgroundBlue2().css }}>
+            <HRollText
+              text="手动选择设备"
+              width={w(80)}
+              shrink
+              style={{ color: GlobalColor.white().css, fontSize: w(20) }}
+            />
+          </div>
+          {label('开关：')}
+          <BrightSwitch value={switchValue} onChanged={setSwitchValue} height={w(20)} width={w(42)} />
+          {hTap(
+            <div data-testid="gallery-counter" style={{ color: GlobalColor.white().css, fontSize: w(16) }}>
+              {`点击次数：${taps}`}
+            </div>,
+            () => setTaps((n) => n + 1),
+            { padding: w(6), color: GlobalColor.colorValue(0x16b1ff, 0x55).css },
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          <PermissionCircleWidget state={2} />
+          <PermissionLineWidget done />
+          <PermissionCircleWidget state={1} />
+          <PermissionLineWidget done={false} />
+          <PermissionCircleWidget state={0} />
+          <PermissionLineWidget done={false} width={w(40)} />
+          <PermissionCircleWidget state={3} />
+          <div style={{ position: 'relative', width: w(80), height: w(80), marginLeft: w(20) }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              {hImageAsset(ImageAsset.public.scanBackground, { width: w(80), height: w(80) })}
+            </div>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <HRotateWidget image={hImageAsset(ImageAsset.public.scan, { width: w(80), height: w(80) })} />
+            </div>
+          </div>
+          {[
+            ImageAsset.productAi.product30571,
+            ImageAsset.productAi.product30572,
+            ImageAsset.productAi.product30573,
+            ImageAsset.productAi.product30574,
+          ].map((path) => (
+            <div key={path}>{hImageAsset(path, { width: w(56) })}</div>
+          ))}
+        </>,
+        14,
+      )}
+      {row(
+        <>
+          {label('链接：')}
+          <div
+            style={{
+              maxWidth: w(600),
+              padding: `${w(6)}px ${w(12)}px`,
+              borderRadius: w(8),
+              background: GlobalColor.white().css,
+            }}
+          >
+            <MessageUrlRichTextWidget message={SAMPLE_REPLY} />
+          </div>
+        </>,
+      )}
+    </GalleryPage>
   );
 }
 

@@ -4,18 +4,15 @@ import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
 import { w } from '../../../theme/screen_adaptation';
 import { HTool } from '../../method/h_tool';
-import { hButtonBackAndPositioned } from '../h_button_back';
 import { hChoiceWidgetType, HRadioWidget } from '../h_choice_base';
-import { useHContext } from '../h_context';
 import { hImageAsset } from '../h_image_asset';
 import { HProgressBar } from '../h_progress_bar';
-import { HScaffoldNew, HScaffoldType } from '../h_scaffold_new';
 import { HStreamController } from '../h_stream_controller';
 import { HTextEditingController } from '../h_text_editing_controller';
 import { HConciseTextField, HKeyboardType, HTextField, HTextFieldType, HTextFormField } from '../h_text_field';
 import { HTextWidget } from '../h_text_widget';
 import { HVerificationCode } from '../h_verification_code';
-import { galleryButton, label, row } from './kit_gallery_widgets';
+import { GalleryPage, galleryButton, label, row } from './kit_gallery_widgets';
 
 const MODELS = ['智能模式', '极速模式', '深度思考'];
 const WHITE = GlobalColor.white();
@@ -165,54 +162,32 @@ function accountFields(): ReactNode {
 
 /** The controls page: radio choices, the fields, the get-code button and the progress bar. */
 export function KitGalleryControlsPage() {
-  const context = useHContext();
   const [obscure, setObscure] = useState(true);
   const [progress] = useState(() => new HStreamController<number>());
-  const body = (
-    <>
-      <div
-        style={{
-          position: 'absolute',
-          left: w(60),
-          right: w(40),
-          top: w(70),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(12),
-        }}
-      >
-        {row(radios(), 14)}
-        {row(fields(obscure, () => setObscure((value) => !value)))}
-        {row(accountFields(), 30)}
-        {row(
-          <>
-            {label('联系方式：')}
-            <div style={{ width: w(200), background: WHITE.css, padding: `${w(4)}px ${w(8)}px` }}>
-              <HConciseTextField controller={contact} style={{ fontSize: w(14) }} />
-            </div>
-            {label('内容：')}
-            <div style={{ width: w(260), height: w(54), background: WHITE.css, padding: w(8) }}>
-              <HTextFormField controller={feedback} style={{ fontSize: w(14) }} />
-            </div>
-          </>,
-        )}
-        {row(
-          <>
-            <HProgressBar width={w(460)} controller={progress} />
-            {galleryButton('进度33%', () => progress.add(0.333))}
-            {galleryButton('进度100%', () => progress.add(1.5))}
-          </>,
-        )}
-      </div>
-      {hButtonBackAndPositioned(context)}
-    </>
-  );
   return (
-    <HScaffoldNew
-      type={HScaffoldType.showTitleBar}
-      title="输入控件"
-      body={body}
-      background={ImageAsset.public.background}
-    />
+    <GalleryPage title="输入控件" top={70} gap={12}>
+      {row(radios(), 14)}
+      {row(fields(obscure, () => setObscure((value) => !value)))}
+      {row(accountFields(), 30)}
+      {row(
+        <>
+          {label('联系方式：')}
+          <div style={{ width: w(200), background: WHITE.css, padding: `${w(4)}px ${w(8)}px` }}>
+            <HConciseTextField controller={contact} style={{ fontSize: w(14) }} />
+          </div>
+          {label('内容：')}
+          <div style={{ width: w(260), height: w(54), background: WHITE.css, padding: w(8) }}>
+            <HTextFormField controller={feedback} style={{ fontSize: w(14) }} />
+          </div>
+        </>,
+      )}
+      {row(
+        <>
+          <HProgressBar width={w(460)} controller={progress} />
+          {galleryButton('进度33%', () => progress.add(0.333))}
+          {galleryButton('进度100%', () => progress.add(1.5))}
+        </>,
+      )}
+    </GalleryPage>
   );
 }

@@ -5,7 +5,7 @@ import { errorText } from '../../../platform/error_text';
 import type { AppFolder } from '../../../platform/app_folders';
 import { Platform } from '../../../platform/platform';
 import { describeUrl } from '../../method/network_tool/api_path';
-import { fetchPhased, type PhaseTimeouts } from '../../method/network_tool/http_transport';
+import { concatBytes, fetchPhased, type PhaseTimeouts } from '../../method/network_tool/http_transport';
 
 /** Transfers running at once; the rest wait in the order added. */
 export const MAX_CONCURRENT_DOWNLOADS = 10;
@@ -246,22 +246,11 @@ export class HDownloadQueue {
       debugPrint(`下载中断 ${describeUrl('GET', task.url)} ${errorText(e)}`);
       result.whole = false;
     }
-    result.bytes = concat(chunks, received);
+    result.bytes = concatBytes(chunks, received);
     return result;
   }
 }
 
 async function readOrEmpty(folder: AppFolder, path: string): Promise<Uint8Array> {
   return (await folder.exists(path)) ? folder.readFile(path) : new Uint8Array(0);
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }
