@@ -7,12 +7,16 @@ import { HTextWidget, type HTextStyle } from './h_text_widget';
 /** The height of a popup's button row, in logical pixels (not scaled). */
 export const POPUP_BUTTON_ROW_HEIGHT = 40;
 
-/** The white card every centred popup of the kit is drawn on (sizes in design units). */
-export function popupCardStyle(width: number): CSSProperties {
+/** The white card every centred popup of the kit is drawn on (sizes in design units; the height follows the content when missing). */
+export function popupCardStyle(
+  width: number,
+  { height, radius = 10 }: { height?: number; radius?: number } = {},
+): CSSProperties {
   return {
     width: w(width),
+    height: height === undefined ? undefined : w(height),
     background: GlobalColor.white().css,
-    borderRadius: w(10),
+    borderRadius: w(radius),
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'stretch',

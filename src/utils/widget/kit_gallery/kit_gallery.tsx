@@ -24,6 +24,7 @@ import { PermissionCircleWidget, PermissionLineWidget } from '../permission_widg
 import { rootContext } from '../root_context';
 import { KitGalleryControlsPage } from './kit_gallery_controls';
 import { KitGalleryImagesPage } from './kit_gallery_images';
+import { KitGalleryPopupsPage } from './kit_gallery_popups';
 import { GalleryPage, galleryButton, label, row } from './kit_gallery_widgets';
 
 /** A service reply with links of every kind: opened as web addresses, refused, or plain text. */
@@ -78,6 +79,11 @@ function openPopups(context: HContext): ReactNode {
       {galleryButton('网络图片', () =>
         context.navigator.push(
           new HPageRouteBuilder(<KitGalleryImagesPage />, { type: HPageRouteBuilderType.slideLeftAndRight }),
+        ),
+      )}
+      {galleryButton('功能弹窗', () =>
+        context.navigator.push(
+          new HPageRouteBuilder(<KitGalleryPopupsPage />, { type: HPageRouteBuilderType.slideLeftAndRight }),
         ),
       )}
       {galleryButton('下一页', () =>
