@@ -71,6 +71,9 @@ test('settings from the home page: every page in Chinese, then in English, and t
   await context.close();
 });
 
+/** Waits until the console lines hold the line. */
+const waitFor = (lines: string[], line: string) => expect.poll(() => lines, { timeout: 15_000 }).toContain(line);
+
 const FIRST_TABLES =
   'File_programV2Hall, File_programV2Hall_product30571, File_programV2Hall_product30572, ' +
   'File_programV2Hall_product30573, File_programV2Hall_product30574, File_programV2Hall_productAi, ' +
@@ -86,7 +89,7 @@ test('the databases are made after the first paint; they and the test mode outli
   page.on('request', (request) => {
     if (/sql_worker|sqlite3/.test(request.url())) sqliteLoads.push(Date.now());
   });
-  const waitForLine = (line: string) => expect.poll(() => lines, { timeout: 15_000 }).toContain(line);
+  const waitForLine = (line: string) => waitFor(lines, line);
 
   await toHome(page);
   await waitForLine('sql: FileDataBase open, tables: none');
@@ -156,11 +159,15 @@ test('the databases are made after the first paint; they and the test mode outli
   second.on('pageerror', (e) => errors.push(String(e)));
   await second.goto(page.url());
   await second.waitForSelector(byTestId('home-set-up'));
-  await expect
-    .poll(() => secondLines.filter((line) => line.startsWith('sql: ') && line.includes(' not opened: ')).length, {
-      timeout: 15_000,
-    })
-    .toBe(2);
+  const held = (name: string) => `sql: ${name} not opened: the database files are held by another tab of the app`;
+  await waitFor(secondLines, held('FileDataBase'));
+  await waitFor(secondLines, held('FileDataBase_V2'));
+  await second.close();
+
+  // The second tab left the files alone: the first finds every table again.
+  lines.length = 0;
+  await page.reload();
+  await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -13,21 +13,34 @@ const scope = self as unknown as {
 };
 const log = (line: string) => scope.postMessage({ log: line });
 
-/** The pool's files can be held a moment longer by the page this one replaced (a reload): tries, and the wait between. */
-const POOL_TRIES = 5;
-const POOL_RETRY_MS = 300;
+/** The lock that keeps the database files to one worker of the origin at a time. */
+const POOL_LOCK = 'kvai-sql-databases';
+/** How long a new worker waits for the lock (a reloaded page's old worker lets go within it). */
+const POOL_LOCK_WAIT_MS = 5000;
+
+/**
+ * Takes the lock for the rest of the worker's life; false when another tab keeps it past the wait.
+ * The pool is set up only under the lock: a pool whose set-up fails on files that another worker
+ * holds deletes its folder (the library's own clean-up), which must never happen to a second tab.
+ */
+function holdPoolLock(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), POOL_LOCK_WAIT_MS);
+    navigator.locks
+      .request(POOL_LOCK, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
 
 const pool = (async () => {
-  const sqlite3 = await startSqlite(initSqlite, log);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
-    } catch (e) {
-      if (attempt === POOL_TRIES) throw e;
-      log(`sql: database folder busy (${e instanceof Error ? e.name : typeof e}), trying again`);
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
-    }
-  }
+  const [sqlite3, locked] = await Promise.all([startSqlite(initSqlite, log), holdPoolLock()]);
+  if (!locked) throw new Error('the database files are held by another tab of the app');
+  return sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
 })();
 const open = new Map<string, SqlDatabase>();
 
