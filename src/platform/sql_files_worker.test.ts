@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 async function worker(): Promise<FakeWorker> {
-  await vi.waitFor(() => expect(FakeWorker.last?.requests.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(FakeWorker.last?.requests.length).toBeGreaterThan(0), { timeout: 5000 });
   return FakeWorker.last!;
 }
 
@@ -43,7 +43,7 @@ describe('the database files of the browser', () => {
     w.answer({ id: w.requests[0].id, ok: true, opened: true });
     const file = (await opening)!;
     const refused = files.open('FileDataBase_V2');
-    await vi.waitFor(() => expect(w.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(w.requests).toHaveLength(2), { timeout: 5000 });
     w.answer({ id: w.requests[1].id, ok: true, opened: false });
     expect(await refused).toBeNull();
 

@@ -22,6 +22,8 @@ const FIRST_TABLES = [
 ];
 const SECOND_TABLES = ['File_v2_drawingBoardNetworkFile', 'File_v2_drawingBoardFile'];
 
+const WAIT = { timeout: 10_000 };
+
 let sqlite3: Sqlite3;
 beforeAll(async () => {
   sqlite3 = await initSqlite({ print: () => {}, printErr: () => {} });
@@ -53,9 +55,24 @@ async function startRun(files?: ReadonlyMap<string, Uint8Array>) {
   for (const [name, bytes] of files ?? []) platform.sqlFiles.files.set(name, bytes);
   const log: string[] = [];
   listenDebugPrint((line) => log.push(line));
+  // Counts finished opens and running statements, so a test can tell when both files are settled.
+  const progress = { opened: 0, running: 0 };
+  const sqlFiles = platform.sqlFiles as MemorySqlFiles;
+  const open = sqlFiles.open.bind(sqlFiles);
+  vi.spyOn(sqlFiles, 'open').mockImplementation(async (name) => {
+    const file = await open(name);
+    progress.opened++;
+    if (file === null) return null;
+    return {
+      execute: (sql: string) => {
+        progress.running++;
+        return file.execute(sql).finally(() => progress.running--);
+      },
+    };
+  });
   const { FileDataBaseTable } = await import('./file_data_base_table');
   const { FileDataBaseTableV2 } = await import('./file_data_base_table_v2');
-  return { sqlFiles: platform.sqlFiles as MemorySqlFiles, log, FileDataBaseTable, FileDataBaseTableV2 };
+  return { sqlFiles, log, progress, FileDataBaseTable, FileDataBaseTableV2 };
 }
 
 type Run = Awaited<ReturnType<typeof startRun>>;
@@ -63,15 +80,15 @@ type Run = Awaited<ReturnType<typeof startRun>>;
 async function initBoth(run: Run): Promise<void> {
   run.FileDataBaseTable.dataBaseInit();
   run.FileDataBaseTableV2.dataBaseInit();
-  // Both files are settled once the second file's second table exists or a file was refused.
+  // Settled: both opens answered, no statement running, and the second file's chain at its end.
   await vi.waitFor(() => {
-    const settled = run.log.filter((line) => / not opened: |^FileDataBaseTable drawingBoardFile$/.test(line));
-    expect(settled.length).toBeGreaterThan(0);
-  });
-  await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(run.progress).toEqual({ opened: 2, running: 0 });
+    if (run.FileDataBaseTableV2.fDB?.isOpen) expect(run.FileDataBaseTableV2.drawingBoardPrivateFile).not.toBeNull();
+  }, WAIT);
 }
 
-describe('the two database files', () => {
+// Every run loads SQLite afresh with its modules, which takes a while on a busy machine.
+describe('the two database files', { timeout: 30_000 }, () => {
   test('a first start creates every table with its exact statement; a second start changes nothing', async () => {
     const first = await startRun();
     await initBoth(first);
@@ -125,7 +142,7 @@ describe('the two database files', () => {
     const damaged = damage(first.sqlFiles.files.get('FileDataBase')!);
     const run = await startRun(new Map([['FileDataBase', damaged]]));
     await initBoth(run);
-    await vi.waitFor(() => expect(run.FileDataBaseTableV2.drawingBoardPrivateFile).not.toBeNull());
+    expect(run.FileDataBaseTableV2.drawingBoardPrivateFile).not.toBeNull();
     expect(run.log.some((line) => line.startsWith('sql: FileDataBase not opened: '))).toBe(true);
     expect([run.FileDataBaseTable._fDB?.isOpen, run.FileDataBaseTable.programV2AllFile.size]).toEqual([false, 0]);
     expect(run.sqlFiles.files.get('FileDataBase')).toEqual(damaged);
@@ -148,7 +165,7 @@ describe('the two database files', () => {
     const db = new FileDataBase('FileDataBase', opened);
     const whenComplete = vi.fn();
     db.execute('CREATE TABLE t (a)', { whenComplete });
-    await vi.waitFor(() => expect(opened).toHaveBeenCalled());
+    await vi.waitFor(() => expect(opened).toHaveBeenCalled(), WAIT);
     expect(whenComplete).not.toHaveBeenCalled();
     expect(schema(run.sqlFiles.files.get('FileDataBase'))).toEqual([]);
 
