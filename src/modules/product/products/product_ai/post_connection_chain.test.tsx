@@ -84,7 +84,8 @@ afterEach(async () => {
   AccountData.logOutCleanData({ cleanNum: true });
 });
 
-describe('who owns the device', () => {
+// Each test connects, signs in and talks to the stand-in over real HTTP: more than the default 5 s on a busy machine.
+describe('who owns the device', { timeout: 20_000 }, () => {
   test('signed in, unbound: binding records the chip id at the service and writes the account id into the device', async () => {
     vi.useRealTimers();
     await signIn();
@@ -222,7 +223,7 @@ describe('who owns the device', () => {
   });
 });
 
-describe('first-use setup', () => {
+describe('first-use setup', { timeout: 20_000 }, () => {
   test('haveInitApp 0: direction, then reference speed, whose "完成" writes over one second', async () => {
     await autoConnect({ accountId: 0, haveInitApp: 0, referenceSpeed: 150, directionLeftRight: 1 });
     expect(shown('set-direction-popup')).toBe(true);

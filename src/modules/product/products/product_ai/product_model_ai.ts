@@ -50,9 +50,8 @@ export class ProductModelAi extends ProductV2BaseModel {
 
   connectDeviceEndDo1(): void {
     const next = () => this.connectDeviceEndDo2();
-    const show = ProductModelAiFollowUps.bindProductTryShow;
-    if (show === null || this.context === null) next();
-    else show(this.ble, next, this.context);
+    if (this.context === null) next();
+    else ProductModelAiFollowUps.bindProductTryShow(this.ble, next, this.context);
   }
 
   connectDeviceEndDo2(): void {
@@ -60,23 +59,19 @@ export class ProductModelAi extends ProductV2BaseModel {
       if (refused) this.ble.breakLink();
       else this.connectDeviceEndDo3();
     };
-    const show = ProductModelAiFollowUps.noUsagePermissionTryShow;
-    if (show === null || this.context === null) callback(false);
-    else show(this.ble, callback, this.context);
+    if (this.context === null) callback(false);
+    else ProductModelAiFollowUps.noUsagePermissionTryShow(this.ble, callback, this.context);
   }
 
   connectDeviceEndDo3(): void {
     if (this.ble.data.haveInitApp !== 0) return;
     setTimeout(() => {
       if (this.context === null) return;
-      const show = ProductModelAiFollowUps.setDirectionShow;
-      if (show === null) this.connectDeviceEndDo4();
-      else show(this.ble, () => this.connectDeviceEndDo4(), this.context);
+      ProductModelAiFollowUps.setDirectionShow(this.ble, () => this.connectDeviceEndDo4(), this.context);
     }, FIRST_USE_DELAY_MS);
   }
 
   connectDeviceEndDo4(): void {
-    const show = ProductModelAiFollowUps.setReferenceSpeedShow;
-    if (show !== null && this.context !== null) show(this.ble, () => {}, this.context);
+    if (this.context !== null) ProductModelAiFollowUps.setReferenceSpeedShow(this.ble, () => {}, this.context);
   }
 }

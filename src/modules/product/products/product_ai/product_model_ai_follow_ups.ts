@@ -13,23 +13,22 @@ export type OwnershipPopupShow = (ble: BleDeviceAi, callback: (refused: boolean)
 export type ModelPageJump = (context: HContext, model: ProductModelAi) => void;
 
 /**
- * The popups of the post-connection chain and the pages behind the tiles, each built with its own
- * feature and plugged in here by it. A step whose feature is not there yet hands on at once (a
- * popup that is not needed) or does nothing (a page).
+ * The popups of the post-connection chain and the pages behind the tiles, as the model and the page
+ * reach them: one place that names them, which the page's tests replace with stand-ins.
  */
 export const ProductModelAiFollowUps: {
   /** The binding popup (`BindProductPopup.tryShow`). */
-  bindProductTryShow: ChainPopupShow | null;
+  bindProductTryShow: ChainPopupShow;
   /** The no-permission popup (`NoUsagePermissionPopup.tryShow`). */
-  noUsagePermissionTryShow: OwnershipPopupShow | null;
+  noUsagePermissionTryShow: OwnershipPopupShow;
   /** The first-use direction popup (`SetDirectionPopup.show`). */
-  setDirectionShow: ChainPopupShow | null;
+  setDirectionShow: ChainPopupShow;
   /** The first-use reference-speed popup (`SetReferenceSpeedPopup.show`). */
-  setReferenceSpeedShow: ChainPopupShow | null;
+  setReferenceSpeedShow: ChainPopupShow;
   /** The setup page (`ProductPageAiSetup.jump`). */
-  setupPageJump: ModelPageJump | null;
+  setupPageJump: ModelPageJump;
   /** The manual control page (`ProductPageAiControl.jump`). */
-  controlPageJump: ModelPageJump | null;
+  controlPageJump: ModelPageJump;
 } = {
   bindProductTryShow: (ble, next, context) => new BindProductPopup().tryShow(ble, next, context),
   noUsagePermissionTryShow: (ble, callback, context) => new NoUsagePermissionPopup().tryShow(ble, callback, context),

@@ -25,6 +25,8 @@ import {
 import { ProductModelAiFollowUps } from './product_model_ai_follow_ups';
 import type { ProductPageAiState } from './product_page_ai_state';
 
+/** The real popups and pages, put back after each test. */
+const plugged = { ...ProductModelAiFollowUps };
 let base: HContext;
 let plugin: SimBlePlugin;
 let assistant: SimVoiceAssistant;
@@ -64,7 +66,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await stopTestApp();
-  for (const key of Object.keys(ProductModelAiFollowUps)) (ProductModelAiFollowUps as Record<string, null>)[key] = null;
+  Object.assign(ProductModelAiFollowUps, plugged);
   plugin.reset();
 });
 

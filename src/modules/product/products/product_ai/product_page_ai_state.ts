@@ -43,6 +43,6 @@ export class ProductPageAiState extends ProductV2BaseState<ProductModelAi> {
       tile === ProductPageAiTile.setUp
         ? ProductModelAiFollowUps.setupPageJump
         : ProductModelAiFollowUps.controlPageJump;
-    jump?.(context, this.model);
+    jump(context, this.model);
   }
 }
