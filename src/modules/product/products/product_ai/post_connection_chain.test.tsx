@@ -267,6 +267,20 @@ describe('first-use setup', { timeout: 20_000 }, () => {
     expect(shown('set-direction-popup')).toBe(false);
   });
 
+  test('a link that drops during the timed writes: the popup still ends at 1000 ms and leaves nothing behind', async () => {
+    await autoConnect({ accountId: 0, haveInitApp: 0 });
+    await settle(300);
+    await tap('popup-button-下一步');
+    await tap('popup-button-完成');
+    await settle(100);
+    assistant.dropLink({ silentMs: 10_000 });
+    await settle(900);
+    expect([shown('set-reference-speed-popup'), HLoad.popupBase, pagesAboveBase()]).toEqual([false, null, 1]);
+    await settle(3000);
+    expect(toasts()).not.toContain('超时');
+    expect(screen.getByTestId('product-ai-connect')).toBeTruthy();
+  });
+
   test('a tap beside the direction popup ends the chain: no reference-speed popup, haveInitApp stays 0', async () => {
     await autoConnect({ accountId: 0, haveInitApp: 0 });
     await tap('popup-background');
