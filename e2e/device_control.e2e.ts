@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { BASE_URL, STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
 import { command, deviceFrames } from './support/sim_device';
@@ -10,7 +10,6 @@ const control = standinControlClient(STANDIN_URL);
 const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
 
 declare const __platformCheck: PlatformCheck;
-type SimWindow = { __sim: { part: (name: string) => { get: () => { state: Record<string, number> } } } };
 
 let browser: Browser;
 let bundle: string;
@@ -27,13 +26,6 @@ async function toHome(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await tap(page, 'privacy-policy-同意', byTestId(AUTO_TILE));
   await page.waitForTimeout(2200);
-}
-
-/** Sets fields of the simulated voice assistant's state. */
-async function deviceState(page: Page, state: Record<string, number>): Promise<void> {
-  await page.evaluate((s) => {
-    Object.assign((window as unknown as SimWindow).__sim.part('voiceAssistants').get().state, s);
-  }, state);
 }
 
 /** Home's automatic connection up to the connected voice-assistant page. */
@@ -63,13 +55,13 @@ test('home, automatic connection, the voice-assistant page, binding with a seede
     },
     { num: account.num, password: 'pass-owner1', token: account.token },
   );
-  await page.reload();
+  // The simulated voice assistant of this run has not been set up from the app yet.
+  await page.goto(`${BASE_URL}?firstUse`);
   await page.waitForSelector(byTestId(AUTO_TILE));
   await expect
     .poll(async () => (await control.requests()).map((r) => r.path))
     .toContain('/kvai/app/api/user/token_login/index.php');
   await page.waitForTimeout(2200);
-  await deviceState(page, { accountId: 0, haveInitApp: 0 });
 
   await autoConnect(page, 'device_control');
   await page.waitForSelector(byTestId('bind-product-popup'), { timeout: 5000 });

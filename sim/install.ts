@@ -11,6 +11,9 @@ export async function installNativeSide(): Promise<void> {
   installPhoneFacts();
   installPermissionsSide();
   installPhotoSide();
-  installVoiceAssistantSide();
+  // `?firstUse`: the default voice assistant has not been set up from the app yet, so its next
+  // connection shows the first-use popups.
+  const firstUse = new URLSearchParams(location.search).has('firstUse');
+  installVoiceAssistantSide(firstUse ? { state: { haveInitApp: 0 } } : {});
   installRobotSide();
 }

@@ -29,11 +29,11 @@ export class SimVoiceAssistants {
   }
 }
 
-/** Serves the host side channel and adds the default voice assistant to the simulated plug-in. */
-export function installVoiceAssistantSide(): void {
+/** Serves the host side channel and adds the default voice assistant (with the options given) to the simulated plug-in. */
+export function installVoiceAssistantSide(options: Partial<SimVoiceAssistantOptions> = {}): void {
   const control = simControl();
   control.register('localMissive', new SimLocalMissive().install());
-  control.register('voiceAssistants', new SimVoiceAssistants(control.ble)).add();
+  control.register('voiceAssistants', new SimVoiceAssistants(control.ble)).add(options);
 }
 
 /** For in-process tests: a fresh messenger with the plug-in, the host side channel and one voice assistant. */
