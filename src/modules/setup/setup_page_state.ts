@@ -6,6 +6,7 @@ import type { HContext } from '../../utils/widget/h_context';
 import { HConfirmPopupLocalHTML } from '../../utils/widget/h_confirm_popup_local_html';
 import { HNotifier } from '../../utils/widget/h_notifier';
 import { AboutPage } from './about/about_page';
+import { AccountInformationPage } from './account/account_information/account_information_page';
 import { LoginRegisterPage } from './account/login_register/login_register_page';
 import { LaboratoryFuncPage } from './laboratory_func/laboratory_func_page';
 import { LanguagePage } from './language/language_page';
@@ -52,9 +53,9 @@ export class SetupPageState extends HNotifier {
     return LoginRegisterPage.jump(this.context);
   }
 
-  /** The signed-in card's target, the account profile page; not built yet, so the card opens nothing. */
+  /** The signed-in card's target. */
   openAccountInformation(): Promise<unknown> | null {
-    return null;
+    return AccountInformationPage.jump(this.context);
   }
 
   tapLanguage(): void {
