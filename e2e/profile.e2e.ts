@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { standinControlClient } from '../standin/control_client';
+import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+
+const control = standinControlClient(STANDIN_URL);
+/** Longer than 13 characters: the deletion password field takes it whole. */
+const PASSWORD = 'profile-password-of-30-chars!!';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => control.reset());
+
+/** Consent, home, settings, the login page, a sign-in by account, then the profile page. */
+async function toProfile(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
+  await page.waitForTimeout(2300);
+  await tap(page, 'home-set-up', byTestId('setup-head'));
+  await page.waitForTimeout(400);
+  await tap(page, 'setup-head', byTestId('login-register-card'));
+  await page.waitForTimeout(400);
+  await tap(page, 'login-link-使用帐号/邮箱登录', byTestId('account-field'));
+  await page.locator(byTestId('account-field')).fill('profile.user');
+  await page.locator(byTestId('password-field')).fill(PASSWORD);
+  await tap(page, 'agree-tick-off');
+  await tap(page, 'login-button-登录');
+  await page.waitForSelector(byTestId('login-register-card'), { state: 'detached' });
+  await page.waitForTimeout(2200);
+  await tap(page, 'setup-head', byTestId('account-information-card'));
+  await page.waitForTimeout(400);
+}
+
+test('a signed-in user changes the head picture and the nickname, then deletes the account with a long password', async () => {
+  await control.seed({ accounts: [{ num: 'profile.user', name: '旧昵称', password: PASSWORD }] });
+  const { context, page } = await openApp(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await toProfile(page);
+  await screenshot(page, 'profile_page');
+
+  await tap(page, 'profile-head', byTestId('camera-or-image-popup'));
+  await screenshot(page, 'profile_photo_source');
+  await tap(page, 'camera-or-image-相册', byTestId('asset-3'));
+  await page.waitForTimeout(800);
+  await screenshot(page, 'profile_photo_grid');
+  await tap(page, 'asset-3', byTestId('account-information-card'));
+  // The new head picture comes through the network file cache, decoded in place of the default one.
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="profile-head"] img');
+    return img instanceof HTMLImageElement && !img.src.includes('head_default') && img.complete && img.naturalWidth > 0;
+  });
+  const paths = (await control.requests()).map((r) => r.path);
+  expect(paths.some((p) => p.includes('new_replace_old'))).toBe(true);
+  expect(paths.some((p) => p.includes('change_user_information'))).toBe(true);
+  await page.waitForTimeout(2200);
+  await screenshot(page, 'profile_head_changed');
+
+  await tap(page, 'profile-name', byTestId('change-string-popup'));
+  await page.waitForTimeout(300);
+  await page.locator(byTestId('change-string-field')).fill('新昵称');
+  await tap(page, 'popup-button-确定');
+  await page.locator(byTestId('profile-name-value'), { hasText: '新昵称' }).waitFor();
+  await page.waitForTimeout(2200);
+  await screenshot(page, 'profile_nickname_changed');
+
+  await tap(page, 'profile-button-删除账号', byTestId('confirm-popup'));
+  await page.waitForTimeout(300);
+  await tap(page, 'popup-button-确定', byTestId('change-string-popup'));
+  await page.locator(byTestId('change-string-field')).fill(PASSWORD);
+  expect(await page.locator(byTestId('change-string-field')).inputValue()).toBe(PASSWORD);
+  await screenshot(page, 'profile_delete_password');
+  await tap(page, 'popup-button-确定');
+  await page.waitForSelector(byTestId('account-information-card'), { state: 'detached' });
+  await page.getByText('登录/注册').first().waitFor();
+  await screenshot(page, 'profile_deleted_settings');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90_000);
