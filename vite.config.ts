@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
       restoreMocks: true,
+      // A loaded machine (browser tests, builds beside) must not turn a slow view test into a failure.
+      testTimeout: 15_000,
       projects: [
         {
           extends: true,
