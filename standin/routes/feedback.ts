@@ -20,6 +20,27 @@ const FEEDBACK_KEYS = [
   'serviceUrlJson',
 ] as const;
 
+/**
+ * The service's answer to every new feedback, so a developer sees a reply at once. Its text holds a
+ * link of each kind the app marks (with and without a scheme, right after Chinese text, after a
+ * line break), and its link list some the app must never open.
+ */
+const SERVICE_REPLY: JsonMap = {
+  status: '已回复',
+  serviceName: '客服小凯',
+  serviceContact: '400-000-0000',
+  replyContent:
+    '您好，感谢您的反馈！请先阅读说明书https://help.kvai-cloud.example/manual ，' +
+    '常见问题见 www.kvai-cloud.example/faq 。\n仍有问题请访问support.kvai-cloud.example.com 留言。',
+  serviceUrlJson: JSON.stringify([
+    { name: '使用说明', url: 'https://help.kvai-cloud.example/manual' },
+    { name: '常见问题', url: 'www.kvai-cloud.example/faq' },
+    { name: '脚本链接', url: 'javascript:alert(document.cookie)' },
+    { name: '本地文件', url: 'file:///etc/passwd' },
+    { name: '应用跳转', url: 'intent://scan/#Intent;scheme=zxing;end' },
+  ]),
+};
+
 export function feedbackRoutes(router: Router): void {
   router
     .api('app/feedback/submit/index.php', (req) => {
@@ -30,8 +51,7 @@ export function feedbackRoutes(router: Router): void {
         content,
         contact: req.query.get('contact') ?? '',
         time: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        status: '待处理',
-        serviceUrlJson: '[]',
+        ...SERVICE_REPLY,
       });
       return ok('提交成功', { id });
     })

@@ -82,9 +82,16 @@ describe('the settings home', () => {
 
   test('the entries of pages not built yet open nothing', async () => {
     await openSetup();
-    for (const id of ['setup-permission-detection', 'setup-feedback']) await tap(id);
+    for (const id of ['setup-permission-detection']) await tap(id);
     await settle(300);
     expect(pagesAboveBase()).toBe(1);
+  });
+
+  test('"意见反馈" opens the feedback page', async () => {
+    await openSetup();
+    await tap('setup-feedback');
+    await settle(500);
+    expect([pagesAboveBase(), screen.queryByTestId('feedback-content') !== null]).toEqual([2, true]);
   });
 
   test('signed out, the account card opens the login and registration page', async () => {

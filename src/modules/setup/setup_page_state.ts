@@ -9,6 +9,7 @@ import { AboutPage } from './about/about_page';
 import { AccountInformationPage } from './account/account_information/account_information_page';
 import { LoginRegisterPage } from './account/login_register/login_register_page';
 import { LaboratoryFuncPage } from './laboratory_func/laboratory_func_page';
+import { FeedBackPage } from './feedback/feed_back_page';
 import { LanguagePage } from './language/language_page';
 import { SharePage } from './share/share_page';
 
@@ -72,8 +73,9 @@ export class SetupPageState extends HNotifier {
     });
   }
 
-  /** "意见反馈": the feedback page; not built yet, so the row opens nothing. */
-  tapFeedBack(): void {}
+  tapFeedBack(): void {
+    void FeedBackPage.jump(this.context);
+  }
 
   tapLaboratory(): void {
     void LaboratoryFuncPage.jump(this.context);

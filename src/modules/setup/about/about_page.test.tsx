@@ -34,15 +34,17 @@ describe('the about page', () => {
     [{ appName: 'a', version: '' }, '1.0.0'],
     [null, '1.0.0'],
   ])(
-    'with the package information %j shows the version %s; its entry and "联系我们" open nothing',
+    'with the package information %j shows the version %s; its entry opens nothing, "联系我们" the feedback page',
     async (info, shown) => {
       HToolSystem.packageInfo = info;
       await open(AboutPage.jump);
       expect(screen.getByTestId('about-version').textContent).toBe(shown);
       await tap('about-version-entry');
-      await tap('about-contact');
       await settle(300);
       expect(pagesAboveBase()).toBe(1);
+      await tap('about-contact');
+      await settle(300);
+      expect([pagesAboveBase(), screen.queryByTestId('feedback-content') !== null]).toEqual([2, true]);
     },
   );
 

@@ -3,6 +3,7 @@ import { HTool } from '../../../utils/method/h_tool';
 import { HToolSystem } from '../../../utils/method/h_tool_system';
 import { ApiAppUpgrade } from '../../../utils/method/network_tool/api_app_upgrade';
 import type { HContext } from '../../../utils/widget/h_context';
+import { FeedBackPage } from '../feedback/feed_back_page';
 
 /** Shown when the package information does not tell the version. */
 const FALLBACK_VERSION = '1.0.0';
@@ -17,8 +18,10 @@ export class AboutPageState {
     return version === undefined || version === '' ? FALLBACK_VERSION : version;
   }
 
-  /** "联系我们": the feedback page; not built yet, so the entry opens nothing. */
-  tapContact(): void {}
+  /** "联系我们": the feedback page. */
+  tapContact(): void {
+    void FeedBackPage.jump(this.context);
+  }
 
   /**
    * "检测更新": asks the service with the loading indicator. Without an upgrade flag and without a

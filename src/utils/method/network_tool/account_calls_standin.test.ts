@@ -233,7 +233,14 @@ describe('feedback', () => {
     expect(mine.map((f) => f.content)).toEqual(['earlier', 'the lever sticks']);
     expect(mine[0]).toMatchObject({ replyContent: 'fixed in the next version', status: '已回复' });
     expect(mine[0]!.serviceUrlList).toEqual([{ name: 'notes', url: 'https://kvai-cloud.example/notes' }]);
-    expect(mine[1]).toMatchObject({ userName: 'Ann', contact: 'me@mail.com', serviceUrlList: [] });
+    expect(mine[1]).toMatchObject({ userName: 'Ann', contact: 'me@mail.com', status: '已回复' });
+    expect(mine[1]!.serviceUrlList.map((link) => link.name)).toEqual([
+      '使用说明',
+      '常见问题',
+      '脚本链接',
+      '本地文件',
+      '应用跳转',
+    ]);
   });
 
   test('without network the submit reaches its caller as the failure envelope and the list is empty', async () => {
