@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, screenshot } from './support/browser';
+import { BASE_URL, launchBrowser, screenshot, STANDIN_URL } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,5 +69,38 @@ describe('the kit gallery: network pictures', () => {
     expect(fetched.filter((path) => path.startsWith('/assets/'))).toEqual([]);
     await context.close();
     expect(errors).toEqual([]);
+  });
+
+  test("a resume's range request reaches the upload host across origins, and its answer can be read", async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Uint8Array.from({ length: 64 }, (_, i) => i)], { type: 'image/jpeg' }), 'a.jpeg');
+    const upload = await fetch(`${STANDIN_URL}/kvdwt/app/api/app/image_save/new_replace_old.php`, {
+      method: 'POST',
+      body: form,
+    });
+    const { data } = (await upload.json()) as { data: { baseUrl: string } };
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url, {
+        headers: { Range: 'bytes=40-' },
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        cache: 'no-store',
+        mode: 'cors',
+      });
+      return {
+        status: response.status,
+        range: response.headers.get('content-range'),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, `${STANDIN_URL}/${data.baseUrl}`);
+    expect(answer).toEqual({
+      status: 206,
+      range: 'bytes 40-63/64',
+      bytes: Array.from({ length: 24 }, (_, i) => 40 + i),
+    });
+    await context.close();
   });
 });
