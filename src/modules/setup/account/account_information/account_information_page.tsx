@@ -23,6 +23,7 @@ import { SelectSexPopup } from '../../../../utils/widget/select_sex_popup';
 import { hTap } from '../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../utils/widget/h_text_widget';
 import { AccountFormFrame } from '../login_register/son_widget/account_form_frame';
+import { accountButton } from '../login_register/son_widget/login_form_fields';
 import { AccountInformationInformationPage } from './account_information_information_page';
 import { profileLinkRow, profileRow } from './account_information_rows';
 
@@ -161,23 +162,12 @@ function itemHead(onTap: () => void): ReactNode {
 }
 
 function btWidget(color: HColor, onTap: () => void, text: string): ReactNode {
-  return hTap(
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: w(7),
-        background: color.css,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <HTextWidget text={text} style={{ color: GlobalColor.white().css, fontSize: w(28) }} />
-    </div>,
-    onTap,
-    { width: w(340), height: w(52), style: { marginBottom: w(20) }, testId: `profile-button-${text}` },
-  );
+  return accountButton(color, text, onTap, {
+    width: w(340),
+    height: w(52),
+    style: { marginBottom: w(20) },
+    testId: `profile-button-${text}`,
+  });
 }
 
 AccountInformationPage.jump = (context: HContext): Promise<unknown> =>

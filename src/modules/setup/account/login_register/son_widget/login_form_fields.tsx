@@ -5,7 +5,7 @@ import { ImageAsset } from '../../../../../theme/image_asset';
 import { w } from '../../../../../theme/screen_adaptation';
 import { useHContext, type HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
-import { hTap } from '../../../../../utils/widget/h_tap';
+import { hTap, type HTapOptions } from '../../../../../utils/widget/h_tap';
 import type { HTextEditingController } from '../../../../../utils/widget/h_text_editing_controller';
 import { HKeyboardType, HTextField, HTextFieldType, type HInputBorder } from '../../../../../utils/widget/h_text_field';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
@@ -247,8 +247,8 @@ ReadAndAgreeWidget.agreeWidget = (agreed: boolean, onTick: () => void): ReactNod
     { width: w(40), height: w(40), testId: agreed ? 'agree-tick-on' : 'agree-tick-off' },
   );
 
-/** The form's wide button. */
-export function LoginTapBt({ color, text, onTap }: { color: HColor; text: string; onTap: () => void }) {
+/** A wide button of the account pages: the label centred in white at 28 on a rounded fill. */
+export function accountButton(color: HColor, text: string, onTap: () => void, place: HTapOptions): ReactNode {
   return hTap(
     <div
       style={{
@@ -264,8 +264,13 @@ export function LoginTapBt({ color, text, onTap }: { color: HColor; text: string
       <HTextWidget text={text} style={{ color: GlobalColor.white().css, fontSize: w(28) }} />
     </div>,
     onTap,
-    { width: w(252), height: w(52), testId: `login-button-${text}` },
+    place,
   );
+}
+
+/** The form's wide button. */
+export function LoginTapBt({ color, text, onTap }: { color: HColor; text: string; onTap: () => void }) {
+  return accountButton(color, text, onTap, { width: w(252), height: w(52), testId: `login-button-${text}` });
 }
 
 /** A text link of the forms. */
