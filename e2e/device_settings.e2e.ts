@@ -73,11 +73,17 @@ async function slide(page: Page, field: string, from: number, to: number): Promi
 }
 
 test.each([
-  ['CN', 'zh', 0, { model: 'ZU730/C', workState: '正常', volume: '音量：80%' }],
-  ['US', 'en', 1, { model: 'ZU730/E', workState: 'normal', volume: 'volume:80%' }],
+  ['CN', 'zh', 0, { model: 'ZU730/C', workState: '正常', volume: '音量：80%', latest: '已经是最新版本了' }],
+  [
+    'US',
+    'en',
+    1,
+    { model: 'ZU730/E', workState: 'normal', volume: 'volume:80%', latest: "It's already the latest version" },
+  ],
 ])(
   'settings of the connected voice assistant in region %s: both tabs, three changes the device reports',
   async (region, name, area, texts) => {
+    await control.reset();
     await control.seed({ areas: { [CHIP]: area } });
     const { context, page } = await openApp(browser);
     const errors: string[] = [];
@@ -89,6 +95,14 @@ test.each([
     expect([await text('device-info-software'), await text('device-info-hardware')]).toEqual(['2.2.3', '1.0.1']);
     expect(await text('device-info-work-state')).toBe(texts.workState);
     await screenshot(page, `device_settings_${name}_information`);
+
+    // The stand-in offers an older firmware than the device runs.
+    await tap(page, 'device-info-check-update', byTestId('hardware-upgrade-popup'));
+    await page.waitForTimeout(400);
+    await screenshot(page, `device_settings_${name}_firmware`);
+    await tap(page, 'hardware-upgrade-upgrade');
+    await expect.poll(() => page.locator(byTestId('toast')).allTextContents()).toContain(texts.latest);
+    await page.waitForSelector(byTestId('hardware-upgrade-popup'), { state: 'detached' });
 
     await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
     await page.waitForTimeout(300);

@@ -133,6 +133,24 @@ describe('the update check', () => {
     expect(toasts()).toEqual(['没有可用的更新']);
   });
 
+  test('the list shows the offered firmware; "升级" closes it and takes the route', async () => {
+    t.assistant.state.workState = 2;
+    t.bench.firmware = (onList) => onList([entry(124), entry(130)]);
+    await t.bench.openSetup();
+    await tap('device-info-check-update');
+    await settle(400);
+    expect(screen.getAllByTestId('hardware-upgrade-row')).toHaveLength(2);
+    const log: string[] = [];
+    const stop = listenDebugPrint((line) => log.push(line));
+    fireEvent.click(screen.getAllByTestId('hardware-upgrade-upgrade')[1]);
+    await settle(400);
+    stop();
+    expect(screen.queryByTestId('hardware-upgrade-popup')).toBeNull();
+    expect(log.filter((l) => l.startsWith('hardwareUpgrade:'))).toEqual([
+      'hardwareUpgrade: over Bluetooth to version 130',
+    ]);
+  });
+
   test.each([
     [1, 123, ['已经是最新版本了'], [], null],
     [1, 122, ['已经是最新版本了'], [], null],

@@ -5,6 +5,7 @@ import { HTool } from '../../../../../../utils/method/h_tool';
 import type { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
 import { ApiHardwareUpgradeV3 } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_v3';
 import type { HContext } from '../../../../../../utils/widget/h_context';
+import { HardwareUpgradePopup } from '../../../../../../utils/widget/hardware_upgrade_popup';
 import { HNotifier } from '../../../../../../utils/widget/h_notifier';
 import type { ProductModelAi } from '../../product_model_ai';
 
@@ -48,6 +49,7 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
   private time: ReturnType<typeof setInterval> | null = null;
   private readonly delays = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private readonly firmwarePopup = new HardwareUpgradePopup();
 
   constructor(
     readonly widget: ProductPageAiSetupDeviceInfo,
@@ -94,17 +96,13 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
     ApiHardwareUpgradeV3.upData((list) => this.onList(list), data.hardwareVersion, data.softwareVersion, type);
   }
 
+  /** The firmware offered: none is told; otherwise the list, whose "升级" comes back to `onUpgrade`. */
   onList(list: ApiHardwareUpgradeData[]): void {
     if (list.length === 0) {
       HTool.toast('没有可用的更新');
       return;
     }
-    this.showFirmwareList(list);
-  }
-
-  /** The firmware list popup; its "升级" on an entry comes back to `onUpgrade`. */
-  showFirmwareList(list: ApiHardwareUpgradeData[]): void {
-    debugPrint(`firmware list: ${list.length}`);
+    this.firmwarePopup.show((entry) => this.onUpgrade(entry), this.context, list);
   }
 
   /** The route the device's work state allows, unless the device already has this version or a newer one. */
