@@ -3,11 +3,10 @@ import { nextTurn } from '../../platform/next_turn';
 import type { BleDevice } from '../../utils/method/h_bluetooth/ble_device';
 import { HBluetoothBleDeviceStateType } from '../../utils/method/h_bluetooth/ble_product_type';
 import { HPermission } from '../../utils/method/h_permission';
-import { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
+import type { HPageRouteBuilder } from '../../utils/method/h_page_route_builder';
 import { HTool } from '../../utils/method/h_tool';
-import { HRouteContext, type HContext } from '../../utils/widget/h_context';
+import type { HContext } from '../../utils/widget/h_context';
 import { HNotifier } from '../../utils/widget/h_notifier';
-import type { ReactNode } from 'react';
 import { ProductV2Base } from './product_v2_base';
 
 /** The root of the page models. */
@@ -94,32 +93,4 @@ export abstract class ProductV2BaseState<M extends ProductV2BaseModel> extends H
   trySetState(): void {
     if (this.mounted) this.notify();
   }
-}
-
-/** Where a product page's view finds its state, which is made after the page's route. */
-export interface ProductPageHolder<S> {
-  state: S | null;
-}
-
-/** A page state that starts with its route and ends when the route has left the stack. */
-export interface RouteBoundState {
-  startWithRoute(route: HPageRouteBuilder): void;
-}
-
-/**
- * Pushes a product page: its state is made on the page's own context, starts at once and ends when
- * the page has left the stack. Returns the route's future.
- */
-export function pushProductPage<S extends RouteBoundState>(
-  context: HContext,
-  view: (holder: ProductPageHolder<S>) => ReactNode,
-  makeState: (pageContext: HContext) => S,
-): Promise<unknown> {
-  const holder: ProductPageHolder<S> = { state: null };
-  const route = new HPageRouteBuilder(view(holder));
-  const state = makeState(HRouteContext.of(route, context.navigator, context.overlay));
-  holder.state = state;
-  const popped = context.navigator.push(route);
-  state.startWithRoute(route);
-  return popped;
 }

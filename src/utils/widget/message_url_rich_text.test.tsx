@@ -7,27 +7,9 @@ import { MessageUrlRichText, MessageUrlRichTextWidget, type MessageUrlSpan } fro
 type Short = string | ['link', string];
 const short = (spans: MessageUrlSpan[]): Short[] => spans.map((s) => (s.isLink ? ['link', s.text] : s.text));
 
-const MARKERS = [
-  '.com',
-  '.edu',
-  '.gov',
-  '.int',
-  '.mil',
-  '.net',
-  '.org',
-  '.biz',
-  '.tv',
-  '.pro',
-  '.nam',
-  '.mus',
-  '.coo',
-  '.aer',
-  '.top',
-  '.cn',
-  'www.',
-  'https://',
-  'http://',
-];
+/** The markers, written out here on their own so that a slip in the module's table shows. */
+const MARKERS =
+  '.com .edu .gov .int .mil .net .org .biz .tv .pro .nam .mus .coo .aer .top .cn www. https:// http://'.split(' ');
 
 describe('MessageUrlRichText.children', () => {
   test.each<[string, Short[]]>([

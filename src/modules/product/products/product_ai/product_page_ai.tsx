@@ -6,7 +6,7 @@ import type { HContext } from '../../../../utils/widget/h_context';
 import { useHNotifier } from '../../../../utils/widget/h_notifier';
 import { HScaffoldStack } from '../../../../utils/widget/h_scaffold_new';
 import type { ProductV2Base } from '../../product_v2_base';
-import { pushProductPage, type ProductPageHolder } from '../../product_v2_base_state';
+import { pushStatePage, type HPageHolder } from '../../../../utils/widget/h_state_page';
 import { ProductPageTiles, productPageBackground, productPageCornerButton } from '../../son_widget/product_page_tiles';
 import { ProductPageAiState, ProductPageAiTile } from './product_page_ai_state';
 
@@ -25,7 +25,7 @@ export class ProductPageAi implements ProductV2Base {
 
   /** Pushes the page; its state starts at once and ends when the page has left the stack. */
   static jump(context: HContext, connectedBle: BleDevice | null, product: BleProductType): Promise<unknown> {
-    return pushProductPage<ProductPageAiState>(
+    return pushStatePage<ProductPageAiState>(
       context,
       (holder) => <ProductPageAiView holder={holder} />,
       (pageContext) => new ProductPageAiState(new ProductPageAi(connectedBle, product), pageContext),
@@ -33,7 +33,7 @@ export class ProductPageAi implements ProductV2Base {
   }
 }
 
-function ProductPageAiView({ holder }: { holder: ProductPageHolder<ProductPageAiState> }) {
+function ProductPageAiView({ holder }: { holder: HPageHolder<ProductPageAiState> }) {
   const state = holder.state!;
   useHNotifier(state);
   const context = state.context;

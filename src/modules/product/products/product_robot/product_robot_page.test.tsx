@@ -9,7 +9,7 @@ import { BleProductType, HBluetoothBleDeviceStateType } from '../../../../utils/
 import type { HContext } from '../../../../utils/widget/h_context';
 import { appNavigator } from '../../../../utils/widget/h_navigator';
 import { ProductV2Base } from '../../product_v2_base';
-import type { ProductPageHolder } from '../../product_v2_base_state';
+import type { HPageHolder } from '../../../../utils/widget/h_state_page';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap } from '../../product_test_app';
 import type { ProductRobotPageState } from './product_robot_page_state';
 import type { ReactElement } from 'react';
@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 function pageState(): ProductRobotPageState {
-  const page = appNavigator.routes[1].page as ReactElement<{ holder: ProductPageHolder<ProductRobotPageState> }>;
+  const page = appNavigator.routes[1].page as ReactElement<{ holder: HPageHolder<ProductRobotPageState> }>;
   return page.props.holder.state!;
 }
 

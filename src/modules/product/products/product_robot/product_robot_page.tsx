@@ -6,7 +6,7 @@ import type { HContext } from '../../../../utils/widget/h_context';
 import { useHNotifier } from '../../../../utils/widget/h_notifier';
 import { HScaffoldStack } from '../../../../utils/widget/h_scaffold_new';
 import type { ProductV2Base } from '../../product_v2_base';
-import { pushProductPage, type ProductPageHolder } from '../../product_v2_base_state';
+import { pushStatePage, type HPageHolder } from '../../../../utils/widget/h_state_page';
 import { ProductPageTiles, productPageBackground, productPageCornerButton } from '../../son_widget/product_page_tiles';
 import { ProductRobotPageState } from './product_robot_page_state';
 import { RobotMotorTestingPage } from './son_page/robot_motor_testing_page';
@@ -23,7 +23,7 @@ export class ProductRobotPage implements ProductV2Base {
 
   /** Pushes the page; its state starts at once and ends when the page has left the stack. */
   static jump(context: HContext, connectedBle: BleDevice | null, product: BleProductType): Promise<unknown> {
-    return pushProductPage<ProductRobotPageState>(
+    return pushStatePage<ProductRobotPageState>(
       context,
       (holder) => <ProductRobotPageView holder={holder} />,
       (pageContext) => new ProductRobotPageState(new ProductRobotPage(connectedBle, product), pageContext),
@@ -31,7 +31,7 @@ export class ProductRobotPage implements ProductV2Base {
   }
 }
 
-function ProductRobotPageView({ holder }: { holder: ProductPageHolder<ProductRobotPageState> }) {
+function ProductRobotPageView({ holder }: { holder: HPageHolder<ProductRobotPageState> }) {
   const state = holder.state!;
   useHNotifier(state);
   const context = state.context;

@@ -5,7 +5,7 @@ import {
   ProductSetUpPageBaseStateV2,
   ProductSetUpTitleItemData,
 } from '../../../../product_set_up_page_base';
-import { pushProductPage, type ProductPageHolder } from '../../../../product_v2_base_state';
+import { pushStatePage, type HPageHolder } from '../../../../../../utils/widget/h_state_page';
 import type { ProductModelAi } from '../../product_model_ai';
 import { ProductPageAiSetupDeviceInfoView } from './product_page_ai_setup_device_info';
 import {
@@ -25,9 +25,9 @@ export class ProductPageAiSetup {
   /** Asks the device for its Wi-Fi name, then pushes the page; completes when the page is popped. */
   static jump(context: HContext, model: ProductModelAi): Promise<unknown> {
     model.ble.sent(model.ble.send.getWifiName());
-    return pushProductPage(
+    return pushStatePage(
       context,
-      (holder: ProductPageHolder<ProductPageAiSetupState>) => <ProductPageAiSetupView holder={holder} />,
+      (holder: HPageHolder<ProductPageAiSetupState>) => <ProductPageAiSetupView holder={holder} />,
       (pageContext) => new ProductPageAiSetupState(new ProductPageAiSetup(model), pageContext),
     );
   }
@@ -73,7 +73,7 @@ export class ProductPageAiSetupState extends ProductSetUpPageBaseStateV2 {
   }
 }
 
-function ProductPageAiSetupView({ holder }: { holder: ProductPageHolder<ProductPageAiSetupState> }) {
+function ProductPageAiSetupView({ holder }: { holder: HPageHolder<ProductPageAiSetupState> }) {
   const state = holder.state!;
   return <ProductSetUpPageBase state={state} context={state.context} />;
 }
