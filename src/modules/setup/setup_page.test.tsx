@@ -80,13 +80,6 @@ describe('the settings home', () => {
     ]).toEqual([first, second]);
   });
 
-  test('the entries of pages not built yet open nothing', async () => {
-    await openSetup();
-    for (const id of ['setup-permission-detection']) await tap(id);
-    await settle(300);
-    expect(pagesAboveBase()).toBe(1);
-  });
-
   test('"意见反馈" opens the feedback page', async () => {
     await openSetup();
     await tap('setup-feedback');
@@ -99,6 +92,13 @@ describe('the settings home', () => {
     await tap('setup-head');
     await settle(500);
     expect([pagesAboveBase(), screen.queryByTestId('login-register-card') !== null]).toEqual([2, true]);
+  });
+
+  test('"异常检测" opens the Bluetooth and permission check', async () => {
+    await openSetup();
+    await tap('setup-permission-detection');
+    await settle(300);
+    expect([pagesAboveBase(), screen.queryByTestId('permission-detection-card') !== null]).toEqual([2, true]);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { LoginRegisterPage } from './account/login_register/login_register_page'
 import { LaboratoryFuncPage } from './laboratory_func/laboratory_func_page';
 import { FeedBackPage } from './feedback/feed_back_page';
 import { LanguagePage } from './language/language_page';
+import { PermissionDetectionPage } from './permission_detection_page/permission_detection_page';
 import { SharePage } from './share/share_page';
 
 export const SERVICE_AGREEMENT_HTML = 'assets/html/service_agreement.html';
@@ -63,8 +64,10 @@ export class SetupPageState extends HNotifier {
     void LanguagePage.jump(this.context).then(() => this.rebuild());
   }
 
-  /** "异常检测": the Bluetooth and permission check page; not built yet, so the row opens nothing. */
-  tapPermissionDetection(): void {}
+  /** "异常检测": the Bluetooth and permission check page. */
+  tapPermissionDetection(): void {
+    void PermissionDetectionPage.jump(this.context);
+  }
 
   tapClearCache(): void {
     HCacheCleanup.clearCache(this.context, () => {
