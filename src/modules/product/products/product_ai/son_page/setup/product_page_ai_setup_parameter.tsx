@@ -93,7 +93,7 @@ export function ProductPageAiSetupParameter({ state }: { state: ProductPageAiSet
 type ItemProps = { state: ProductPageAiSetupParameterState };
 
 /** The Wi-Fi card: the device's network (the password is never shown) and "修改". */
-export function ProductPageAiSetupParameterWifiWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterWifiWidget({ state }: ItemProps) {
   const white = GlobalColor.white().css;
   const line = (text: string, testId: string) => (
     <div style={{ display: 'flex', paddingLeft: w(26), paddingRight: w(26) }}>
@@ -145,11 +145,11 @@ function sliderItem(state: ProductPageAiSetupParameterState, item: ParameterItem
   );
 }
 
-export function ProductPageAiSetupParameterVolumeWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterVolumeWidget({ state }: ItemProps) {
   return sliderItem(state, VOLUME, '音量：');
 }
 
-export function ProductPageAiSetupParameterBrightnessWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterBrightnessWidget({ state }: ItemProps) {
   return sliderItem(state, BRIGHTNESS, '亮度：');
 }
 
@@ -162,23 +162,23 @@ function switchItem(state: ProductPageAiSetupParameterState, item: ParameterItem
     : aiSetupParameterItem3Widget(onChanged, hint, label, value, testId);
 }
 
-export function ProductPageAiSetupParameterNetworkingWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterNetworkingWidget({ state }: ItemProps) {
   return switchItem(state, NETWORKING, '联网：', '开启后会增加2秒左右的联网搜索时间');
 }
 
-export function ProductPageAiSetupParameterContinuousDialogWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterContinuousDialogWidget({ state }: ItemProps) {
   return switchItem(state, CONTINUOUS_DIALOG, '连续对话：');
 }
 
-export function ProductPageAiSetupParameterSoundLocalWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterSoundLocalWidget({ state }: ItemProps) {
   return switchItem(state, SOUND_LOCAL, '声源定位：', '关闭后会提高语音识别的准确率');
 }
 
-export function ProductPageAiSetupParameterDirection1Widget({ state }: ItemProps) {
+function ProductPageAiSetupParameterDirection1Widget({ state }: ItemProps) {
   return switchItem(state, DIRECTION_1, '前后方向：');
 }
 
-export function ProductPageAiSetupParameterDirection2Widget({ state }: ItemProps) {
+function ProductPageAiSetupParameterDirection2Widget({ state }: ItemProps) {
   return switchItem(state, DIRECTION_2, '左右方向：');
 }
 
@@ -199,7 +199,7 @@ const INTERRUPTION_HINTS = [
   '在‘非常灵敏’的打断策略下，检查到较大的声音就会打断对话.',
 ];
 
-export function ProductPageAiSetupParameterInterruptionStrategyWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterInterruptionStrategyWidget({ state }: ItemProps) {
   const value = state.choiceValue(INTERRUPTION_STRATEGY, INTERRUPTION_CHOICES.length);
   return aiSetupParameterItem4Widget3(
     value,
@@ -214,7 +214,7 @@ export function ProductPageAiSetupParameterInterruptionStrategyWidget({ state }:
 // The blanks around " 中文 " are the device's own text.
 const LANGUAGE_CHOICES = ['自动', ' 中文 ', 'english'];
 
-export function ProductPageAiSetupParameterLanguagePreferenceWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterLanguagePreferenceWidget({ state }: ItemProps) {
   return aiSetupParameterItem4Widget3(
     state.choiceValue(LANGUAGE_PREFERENCE, LANGUAGE_CHOICES.length),
     LANGUAGE_CHOICES,
@@ -253,14 +253,14 @@ function pictureItem(
 const DISPLAY_STYLE_CELL: PictureCellSize = { boxWidth: 110, boxHeight: 90, pictureWidth: 90 };
 const ENVIRONMENT_CELL: PictureCellSize = { boxWidth: 76, boxHeight: 86, pictureWidth: 64 };
 
-export function ProductPageAiSetupParameterDisplayStyleWidget({ state }: ItemProps) {
+function ProductPageAiSetupParameterDisplayStyleWidget({ state }: ItemProps) {
   return pictureItem(state, DISPLAY_STYLE, '显示样式', DISPLAY_STYLE_CELL, [
     { picture: ImageAsset.productAi.displayStyle0, text: '动态表情' },
     { picture: ImageAsset.productAi.displayStyle1, text: '静态表情' },
   ]);
 }
 
-export function ProductPageAiSetupEnvironmentModeWidget({ state }: ItemProps) {
+function ProductPageAiSetupEnvironmentModeWidget({ state }: ItemProps) {
   return pictureItem(state, ENVIRONMENT, '环境模式', ENVIRONMENT_CELL, [
     { picture: ImageAsset.productAi.quietEnvironment, text: '安静环境' },
     { picture: ImageAsset.productAi.noisyEnvironment, text: '吵杂环境' },

@@ -12,7 +12,7 @@ const SLIDER_MIN = 1;
 const SLIDER_MAX = 100;
 
 /** The record's fields that the parameter items show and set. */
-export type ParameterField =
+type ParameterField =
   | 'volume'
   | 'brightness'
   | 'needNetwork'

@@ -41,7 +41,7 @@ export function parameterCardStyle(height: number): CSSProperties {
 }
 
 /** A card's title or label: white, 16. */
-export function parameterTitle(text: string): ReactNode {
+function parameterTitle(text: string): ReactNode {
   return <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(16) }} />;
 }
 
