@@ -10,6 +10,7 @@ const control = standinControlClient(STANDIN_URL);
 const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
 
 declare const __platformCheck: PlatformCheck;
+type SimAssistants = { get: () => { link: { failConnects: number } } };
 
 let browser: Browser;
 let bundle: string;
@@ -95,6 +96,17 @@ test('the manual control page, driven by both levers held at once', async () => 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toHome(page);
+
+  // Both lives of a first attempt fail: the popup shows its failed view, and a new one connects.
+  await page.evaluate(() => {
+    const sim = (window as unknown as { __sim: { part: (name: string) => SimAssistants } }).__sim;
+    sim.part('voiceAssistants').get().link.failConnects = 2;
+  });
+  await tap(page, AUTO_TILE, byTestId('auto-connect-popup'));
+  await page.waitForSelector('[data-testid="auto-connect-popup"][data-state="failed"]', { timeout: 10_000 });
+  await screenshot(page, 'manual_control_auto_connect_failed');
+  await tap(page, 'auto-connect-popup-close');
+  await page.waitForSelector(byTestId('auto-connect-popup'), { state: 'detached' });
   await autoConnect(page, 'manual_control');
   await page.waitForTimeout(1500);
   await tap(page, 'product-ai-tile-手动模式', byTestId('product-page-ai-control'));

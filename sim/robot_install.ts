@@ -3,8 +3,11 @@ import { simControl } from './control';
 import { SimRobot, type SimRobotAdvertisement } from './robot';
 import type { SimBleDeviceOptions } from './ble/sim_ble_device';
 
-/** The robot every dev and browser-test run starts with. */
-export const DEFAULT_ROBOT = { identifier: 'AA:BB:CC:00:00:B1', name: 'KV-B1-7A10' } as const;
+/**
+ * The robot every dev and browser-test run starts with. Its name must not contain "A1", or the
+ * voice assistants' name rule would take it for one of them.
+ */
+export const DEFAULT_ROBOT = { identifier: 'AA:BB:CC:00:00:B1', name: 'KV-B1-7C10' } as const;
 
 /** The test handle of the simulated robots (`__sim.part('robots')`). */
 export class SimRobots {
