@@ -13,6 +13,14 @@ import { wakeUpWordButton } from './wake_up_word_button';
 
 /** The start request's loading indicator, in seconds (its own time-out toasts "采集失败"). */
 const START_LOAD_S = 3;
+/** After the collection page closes, the tab redraws this long after asking for the device's state. */
+const REFRESH_AFTER_COLLECTION_MS = 300;
+
+/** The reconnection cleared the device's record: ask for its values and redraw once they can be back. */
+function collectionPageClosed(device: BleDeviceAi, refresh: () => void): void {
+  device.sent(device.send.getDeviceInfo());
+  setTimeout(refresh, REFRESH_AFTER_COLLECTION_MS);
+}
 
 /** Asks the device to start a collection; on its acceptance the link is broken and the page opened. */
 export function startWakeUpWordCollection(context: HContext, device: BleDeviceAi, refresh: () => void): void {
@@ -24,7 +32,9 @@ export function startWakeUpWordCollection(context: HContext, device: BleDeviceAi
       device.expectDisconnect = true;
       device.breakLink();
       if (reply.length > 0 && reply[0] === 1) {
-        void ProductPageAiWakeUpWordCollectionPage.jump(context, device).then(refresh);
+        void ProductPageAiWakeUpWordCollectionPage.jump(context, device).then(() =>
+          collectionPageClosed(device, refresh),
+        );
         return;
       }
       // Later link losses are reported again.

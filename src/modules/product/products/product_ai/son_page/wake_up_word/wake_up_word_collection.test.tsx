@@ -46,6 +46,9 @@ const markers = () => [0, 1, 2, 3, 4, 5].map((k) => screen.getByTestId(`wake-up-
 const e2Sent = () =>
   plugin.frameLog.filter((f) => f.direction === 'toDevice' && f.frame.includes('E2')).map((f) => f.frame.slice(-3, -1));
 
+/** How many "DE" requests the device received. */
+const deSent = () => plugin.frameLog.filter((f) => f.direction === 'toDevice' && /^Q\w{10}DE/.test(f.frame)).length;
+
 beforeEach(async () => {
   ({ base } = startTestApp());
   void base;
@@ -143,9 +146,13 @@ describe('a whole collection against the simulated voice assistant', () => {
     await untilStatus(WAKE_UP_STATUS.finishing);
     await untilStatus(WAKE_UP_STATUS.done);
     expect([markers(), ble.connectedDevice?.device.identifier]).toEqual(['222222', assistant.identifier]);
+    const deBefore = deSent();
     await tap('popup-button-完成');
-    await settle(500);
-    expect([pagesAboveBase(), refreshed, ble.data.haveWakeWordSample, assistant.state.haveWakeWordSample]).toEqual([
+    await settle(150);
+    // The tab asks for the device's values once and redraws when they have had time to arrive.
+    expect([pagesAboveBase(), deSent() - deBefore, refreshed]).toEqual([1, 1, 0]);
+    await settle(350);
+    expect([refreshed, deSent() - deBefore, ble.data.haveWakeWordSample, assistant.state.haveWakeWordSample]).toEqual([
       1, 1, 1, 1,
     ]);
     expect([ble.expectDisconnect, e2Sent(), assistant.restarts]).toEqual([false, ['01', '02', '05', '06'], 2]);
