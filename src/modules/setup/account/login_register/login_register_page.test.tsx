@@ -82,6 +82,13 @@ describe('the page against the stand-in', () => {
     expect(value('account-field')).toBe('');
   });
 
+  test('a tap on the card beside its fields drops the keyboard focus; a tap in a field keeps it', async () => {
+    fireEvent.click(screen.getByTestId('password-field'));
+    expect(platform.systemUi.focusDrops).toBe(0);
+    fireEvent.click(screen.getByTestId('login-register-card'));
+    expect(platform.systemUi.focusDrops).toBe(1);
+  });
+
   test('signing in without the tick asks for it and sends nothing', async () => {
     await tap('login-button-登录');
     expect([toasts(), standin.control.requests().length]).toEqual([['请同意《服务协议》与《隐私政策》'], 0]);

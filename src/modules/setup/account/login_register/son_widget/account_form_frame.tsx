@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { GlobalColor } from '../../../../../theme/global_color';
 import { ImageAsset } from '../../../../../theme/image_asset';
 import { w } from '../../../../../theme/screen_adaptation';
@@ -26,7 +26,10 @@ export function AccountFormFrame({
   children: ReactNode;
 }) {
   const context = useHContext();
-  const dropFocus = () => HToolSystem.cancelFocus();
+  // A tap in a text field focuses it; anywhere else, on the card too, it hides the keyboard.
+  const dropFocus = (event: MouseEvent) => {
+    if (!(event.target instanceof Element && event.target.closest('input, textarea'))) HToolSystem.cancelFocus();
+  };
   return (
     <HScaffoldStack background={ImageAsset.public.background}>
       <div style={{ position: 'absolute', inset: 0 }} onClick={dropFocus} />
@@ -42,7 +45,6 @@ export function AccountFormFrame({
       >
         <div
           data-testid={testId}
-          onClick={(event) => event.stopPropagation()}
           style={{
             width: w(426),
             height: w(cardHeight),
