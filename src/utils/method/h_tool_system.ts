@@ -77,6 +77,13 @@ export class HToolSystem {
     Platform.systemUi.dropFocus();
   }
 
+  /** Drops the keyboard focus on a tap beside the text fields; a tap into a field keeps the focus it gave. */
+  static cancelFocusBeside(event: { target: EventTarget | null }): void {
+    if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) {
+      HToolSystem.cancelFocus();
+    }
+  }
+
   /** Ends the app; a closed screen in its place speaks the app's language. */
   static closeApp(): void {
     Platform.systemUi.closeApp({ chinese: AppLocalizations.showsChinese() });

@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import { GlobalColor } from '../../theme/global_color';
 import { w } from '../../theme/screen_adaptation';
 import { HToolSystem } from '../method/h_tool_system';
@@ -19,11 +18,6 @@ export interface ChangeStringPopupOptions {
   obscureText?: boolean;
 }
 
-/** Drops the keyboard focus on a tap that is not in the field itself. */
-function dropFocusBeside(event: MouseEvent): void {
-  if (!(event.target instanceof HTMLInputElement)) HToolSystem.cancelFocus();
-}
-
 /** The one-line text editor: "确定" closes it and hands on the text; a tap beside it only drops the focus. */
 export class ChangeStringPopup {
   readonly controller = new HTextEditingController();
@@ -41,7 +35,11 @@ export class ChangeStringPopup {
       then?.();
     };
     popupBase.show(
-      <div data-testid="change-string-popup" onClick={dropFocusBeside} style={popupCardStyle(300, { height: 140 })}>
+      <div
+        data-testid="change-string-popup"
+        onClick={HToolSystem.cancelFocusBeside}
+        style={popupCardStyle(300, { height: 140 })}
+      >
         <div style={{ padding: `${w(10)}px 0`, display: 'flex', justifyContent: 'center' }}>
           <HTextWidget
             text={title}

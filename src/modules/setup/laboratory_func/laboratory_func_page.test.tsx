@@ -70,4 +70,7 @@ test('a tap on the background of either page drops the keyboard focus', async ()
   await settle(HPageRouteBuilder.transitionDuration);
   fireEvent.click(background());
   expect(platform.systemUi.focusDrops).toBe(2);
+  // A tap into the code field keeps the focus it has just given the field.
+  fireEvent.click(field());
+  expect(platform.systemUi.focusDrops).toBe(2);
 });

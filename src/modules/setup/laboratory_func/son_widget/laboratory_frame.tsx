@@ -11,7 +11,7 @@ const LABORATORY_LIST_TOP = 76;
 
 /**
  * The frame of the laboratory pages: the title, the list below 76 from the top and the back strip;
- * a tap on the background drops the keyboard focus.
+ * a tap beside the field drops the keyboard focus.
  */
 export function laboratoryFrame(context: HContext, title: string, list: ReactNode): ReactNode {
   return (
@@ -23,7 +23,7 @@ export function laboratoryFrame(context: HContext, title: string, list: ReactNod
         <div
           data-testid="laboratory-background"
           style={{ position: 'absolute', inset: 0 }}
-          onClick={() => HToolSystem.cancelFocus()}
+          onClick={HToolSystem.cancelFocusBeside}
         >
           <div style={{ position: 'absolute', left: 0, right: 0, top: w(LABORATORY_LIST_TOP), bottom: 0 }}>{list}</div>
           {hButtonBackAndPositioned(context)}
