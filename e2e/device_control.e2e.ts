@@ -4,7 +4,7 @@ import { standinControlClient } from '../standin/control_client';
 import { BASE_URL, STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
-import { command, deviceFrames } from './support/sim_device';
+import { command, deviceFrames } from './support/device_setup';
 
 const control = standinControlClient(STANDIN_URL);
 const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
-import { DEVICE, command, deviceFrames } from './support/sim_device';
+import { DEVICE, command, deviceFrames } from './support/device_setup';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
 import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
-import { DEVICE } from './support/sim_device';
+import { DEVICE } from './support/device_setup';
 
 /** The chip id of the simulated voice assistant. */
 const CHIP = '0123456789AB';

@@ -47,3 +47,17 @@ export function frameLog(page: Page): Promise<string[]> {
     (window as unknown as { __sim: SimHandle }).__sim.frameLog.map((f) => `${f.direction} ${f.frame}`),
   );
 }
+
+/** The frames ("Q…R") the default device got from the app, read from the simulated side's frame log. */
+export function deviceFrames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as { __sim: SimHandle }).__sim.frameLog
+        .filter((f) => f.direction === 'toDevice' && f.identifier === id)
+        .map((f) => f.frame),
+    DEVICE,
+  );
+}
+
+/** A frame's command, two characters. */
+export const command = (frame: string) => frame.substring(11, 13);
