@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { installTestVoiceAssistant } from '../../../../../../../sim/voice_assistant_install';
-import { listenDebugPrint } from '../../../../../../platform/debug_print';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
 import { ApiHardwareUpgradeV3 } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_v3';
@@ -152,26 +151,36 @@ describe('the update check', () => {
   });
 
   test.each([
-    [1, 123, ['已经是最新版本了'], [], null],
-    [1, 122, ['已经是最新版本了'], [], null],
-    [1, 124, [], [], "over the device's Wi-Fi"],
-    [0, 124, ['网络正在连接，请稍等'], ['DE'], null],
-    [2, 124, [], [], 'over Bluetooth'],
-    [3, 124, [], [], 'over Bluetooth'],
-    [7, 124, [], [], 'over Bluetooth'],
-  ])('work state %i, offered version %i', async (workState, version, told, sent, route) => {
+    [1, 123, ['已经是最新版本了'], [], false],
+    [1, 122, ['已经是最新版本了'], [], false],
+    [1, 124, [], ['F6'], true],
+    [0, 124, ['网络正在连接，请稍等'], ['DE'], false],
+    [2, 124, [], [], true],
+    [3, 124, [], [], true],
+    [7, 124, [], [], true],
+  ])('work state %i, offered version %i', async (workState, version, told, sent, opens) => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     t.assistant.state.workState = workState;
     await t.bench.openSetup();
     await settle(600);
-    const log: string[] = [];
-    const stop = listenDebugPrint((line) => log.push(line));
+    const pages = pagesAboveBase();
     t.bench.clearFrames();
     t.bench.state().deviceInfo.onUpgrade(entry(version));
     await settle(100);
-    stop();
     expect([toasts(), t.bench.commands()]).toEqual([told, sent]);
-    const routes = log.filter((l) => l.startsWith('hardwareUpgrade:'));
-    expect(routes).toEqual(route === null ? [] : [`hardwareUpgrade: ${route} to version ${version}`]);
+    expect(pagesAboveBase()).toBe(pages + (opens ? 1 : 0));
+    if (opens) expect(screen.getAllByTestId('h-scaffold-title').at(-1)!.textContent).toBe('设备升级');
+    vi.unstubAllGlobals();
+  });
+
+  test('over the device\'s Wi-Fi, no reply to "F6": no page opens', async () => {
+    t.assistant.noReply('F6');
+    await t.bench.openSetup();
+    await settle(600);
+    const pages = pagesAboveBase();
+    t.bench.state().deviceInfo.onUpgrade(entry(124));
+    await settle(16_000);
+    expect(pagesAboveBase()).toBe(pages);
   });
 
   test('after an upgrade page: one "DE" and the rows redrawn 300 ms later', async () => {

@@ -8,6 +8,8 @@ import type { HContext } from '../../../../../../utils/widget/h_context';
 import { HardwareUpgradePopup } from '../../../../../../utils/widget/hardware_upgrade_popup';
 import { HNotifier } from '../../../../../../utils/widget/h_notifier';
 import type { ProductModelAi } from '../../product_model_ai';
+import { ProductPageAiUpgradeHttpPage } from '../upgrade/product_page_ai_upgrade_http_page';
+import { ProductPageAiUpgradePage } from '../upgrade/product_page_ai_upgrade_page';
 
 /** The information poll runs this often; the Wi-Fi name is asked for this long after its "DE". */
 const POLL_MS = 3000;
@@ -119,11 +121,14 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
 
   /**
    * The device is online and fetches the image itself: "F6" with the link, and on its reply
-   * `upgradeFinished` false and the upgrade page over the device's Wi-Fi, then `upgradePageClosed`.
-   * That page and "F6" are not there yet, so the route is only logged.
+   * `upgradeFinished` false and the upgrade page over the device's Wi-Fi. No reply: nothing.
    */
   upgradeOverDeviceWifi(entry: ApiHardwareUpgradeData): void {
-    debugPrint(`hardwareUpgrade: over the device's Wi-Fi to version ${entry.versionNumber}`);
+    this.ble.send.setHttpOtaBeginMustSent(() => {
+      if (!this.mounted) return;
+      this.ble.data.upgradeFinished = false;
+      void ProductPageAiUpgradeHttpPage.jump(this.context, this.ble).then(() => this.upgradePageClosed());
+    }, entry.downloadLink);
   }
 
   /** The device is still joining its network: ask again, and ask the user to wait. */
@@ -132,12 +137,9 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
     HTool.toast('网络正在连接，请稍等');
   }
 
-  /**
-   * Any other work state: the image is streamed over Bluetooth by the upgrade page, then
-   * `upgradePageClosed`. That page is not there yet, so the route is only logged.
-   */
+  /** Any other work state: the image is streamed over Bluetooth by the upgrade page. */
   upgradeOverBluetooth(entry: ApiHardwareUpgradeData): void {
-    debugPrint(`hardwareUpgrade: over Bluetooth to version ${entry.versionNumber}`);
+    void ProductPageAiUpgradePage.jump(this.context, this.ble, entry.downloadLink).then(() => this.upgradePageClosed());
   }
 
   /** After either upgrade page: ask for the device's state and redraw a little later. */

@@ -3,6 +3,7 @@ import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble
 import { HBluetoothBleDeviceStateType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { HLoad } from '../../../../../../utils/widget/h_load';
 import { HNotifier } from '../../../../../../utils/widget/h_notifier';
+import { reconnectByIdentifier } from '../../son_func/reconnect_by_identifier';
 
 /** The step machine's tick. */
 const TICK_MS = 1000;
@@ -153,23 +154,17 @@ export class ProductPageAiWakeUpWordCollectionState extends HNotifier {
     this.reconnectCounter++;
     if (this.reconnectCounter < RECONNECT_EVERY_TICKS) return;
     this.reconnectCounter = 0;
-    this.device.scanBle();
-    this.device.getHistoryScanList();
-    for (const found of this.device.getDevicesList()) {
-      if (found.device.identifier !== this.identifier) continue;
-      this.reconnectCounter = RECONNECT_COUNTER_FOUND;
-      this.device.breakLink({
-        complete: () => {
-          if (this.disposed) return;
-          this.device.connectDevice(found, () => {
-            this.device.connectedDevice?.setProductType();
-            debugPrint(`wake-up word: reconnected ${this.identifier}`);
-            this.step = next;
-            this.rebuild();
-          });
-        },
-      });
-    }
+    const found = reconnectByIdentifier(
+      this.device,
+      this.identifier,
+      () => !this.disposed,
+      () => {
+        debugPrint(`wake-up word: reconnected ${this.identifier}`);
+        this.step = next;
+        this.rebuild();
+      },
+    );
+    if (found) this.reconnectCounter = RECONNECT_COUNTER_FOUND;
   }
 
   play(): void {
