@@ -19,6 +19,7 @@ export function ProductPageAiUpgradeHttpPage({ device, background }: PageProps) 
   return (
     <UpgradePageFrame
       device={device}
+      onClose={() => state.dispose()}
       background={background}
       progressStream={state.progressStream}
       textStream={state.textStream}

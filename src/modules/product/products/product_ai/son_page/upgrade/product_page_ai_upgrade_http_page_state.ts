@@ -63,7 +63,9 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
     this.device.expectDisconnect = true;
   }
 
+  /** At the close button, and again when the page goes. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.device.upgrading = false;
     if (this.timer !== null) clearInterval(this.timer);

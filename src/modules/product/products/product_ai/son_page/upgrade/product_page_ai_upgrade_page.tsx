@@ -20,6 +20,7 @@ export function ProductPageAiUpgradePage({ device, downloadLink, background }: P
   return (
     <UpgradePageFrame
       device={device}
+      onClose={() => state.dispose()}
       background={background}
       progressStream={state.progressStream}
       textStream={state.textStream}

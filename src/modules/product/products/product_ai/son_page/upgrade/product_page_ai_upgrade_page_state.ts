@@ -28,8 +28,12 @@ export class ProductPageAiUpgradePageState extends HNotifier {
     this.device.send.downloadFromUrl(onText, onText, (progress) => this.setProgress(progress), this.downloadLink);
   }
 
-  /** The page does not stop the transfer: leaving upgrade mode makes its next request refused. */
+  /**
+   * At the close button, and again when the page goes. The page does not stop the transfer: leaving
+   * upgrade mode makes its next request refused.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.device.upgrading = false;
   }

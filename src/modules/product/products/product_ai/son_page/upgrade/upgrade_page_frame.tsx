@@ -56,13 +56,15 @@ function StatusLine({ stream }: { stream: HStreamController<string> }) {
 
 interface UpgradePageFrameProps {
   device: BleDeviceAi;
+  /** Ends the page's state before the page closes, so its opener finds ordinary sends back. */
+  onClose: () => void;
   background: string;
   progressStream: HStreamController<number>;
   textStream: HStreamController<string>;
 }
 
 /** What both upgrade pages show: the product, the bar, the status line and the close button. */
-export function UpgradePageFrame({ device, background, progressStream, textStream }: UpgradePageFrameProps) {
+export function UpgradePageFrame({ device, onClose, background, progressStream, textStream }: UpgradePageFrameProps) {
   const context = useHContext();
   const picture = device.connectedDevice?.productShowImageName() ?? ImageAsset.public.unknownProduct;
   const body = (
@@ -88,9 +90,16 @@ export function UpgradePageFrame({ device, background, progressStream, textStrea
         <StatusLine stream={textStream} />
       </div>
       <div style={{ position: 'absolute', left: w(30), top: w(20) }}>
-        {hTap(hImageAsset(ImageAsset.public.close, { width: w(30) }), () => context.navigator.pop(), {
-          testId: 'upgrade-close',
-        })}
+        {hTap(
+          hImageAsset(ImageAsset.public.close, { width: w(30) }),
+          () => {
+            onClose();
+            context.navigator.pop();
+          },
+          {
+            testId: 'upgrade-close',
+          },
+        )}
       </div>
     </>
   );
