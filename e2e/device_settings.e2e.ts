@@ -4,6 +4,18 @@ import { standinControlClient } from '../standin/control_client';
 import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
 import { DEVICE } from './support/device_setup';
 
+/** A firmware older than the simulated voice assistant's 123. */
+const OLDER_FIRMWARE = {
+  type: 2161,
+  software_type: 1,
+  software_type_show_name: '主程序',
+  version_number: 12,
+  version_number_show_name: 'V1.2',
+  headline: '主程序更新',
+  subtitle: '提升唤醒的准确率',
+  download_link: `${STANDIN_URL}/firmware/kvai_a1_hw1_v12.bin`,
+};
+
 /** The chip id of the simulated voice assistant. */
 const CHIP = '0123456789AB';
 const control = standinControlClient(STANDIN_URL);
@@ -84,7 +96,7 @@ test.each([
   'settings of the connected voice assistant in region %s: both tabs, three changes the device reports',
   async (region, name, area, texts) => {
     await control.reset();
-    await control.seed({ areas: { [CHIP]: area } });
+    await control.seed({ areas: { [CHIP]: area }, firmwareList: [OLDER_FIRMWARE] });
     const { context, page } = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

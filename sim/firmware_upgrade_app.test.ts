@@ -5,7 +5,8 @@ import { BleDeviceAi } from '../src/utils/method/h_bluetooth/ble_device_ai';
 import { ApiGetHardwareArea } from '../src/utils/method/network_tool/api_get_hardware_area';
 import { SimBlePlugin } from './ble/sim_ble_plugin';
 import { SimVoiceAssistant } from './voice_assistant';
-import { DEFAULT_VOICE_ASSISTANT, SimVoiceAssistants } from './voice_assistant_install';
+import { connectToDefaultVoiceAssistant } from './voice_assistant_connect';
+import { SimVoiceAssistants } from './voice_assistant_install';
 
 // The whole Bluetooth upgrade between a voice assistant object and the simulated voice assistant,
 // through the channels, with the image served by a stubbed download.
@@ -42,12 +43,7 @@ beforeEach(async () => {
     vi.fn(async (url: string) => (served.get(url) ?? (() => new Response('', { status: 404 })))()),
   );
   ble = new BleDeviceAi();
-  ble.scanBle();
-  await vi.advanceTimersByTimeAsync(1200);
-  const found = ble.getDevicesList().find((d) => d.device.identifier === DEFAULT_VOICE_ASSISTANT.identifier)!;
-  ble.scanStop();
-  ble.connectDevice(found, () => {});
-  await vi.advanceTimersByTimeAsync(1000);
+  await connectToDefaultVoiceAssistant(ble, (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(async () => {
   ble.death();

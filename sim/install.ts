@@ -12,8 +12,11 @@ export async function installNativeSide(): Promise<void> {
   installPermissionsSide();
   installPhotoSide();
   // `?firstUse`: the default voice assistant has not been set up from the app yet, so its next
-  // connection shows the first-use popups.
-  const firstUse = new URLSearchParams(location.search).has('firstUse');
-  installVoiceAssistantSide(firstUse ? { state: { haveInitApp: 0 } } : {});
+  // connection shows the first-use popups. `?noWifi`: it has no Wi-Fi network, so its firmware is
+  // upgraded over Bluetooth.
+  const search = new URLSearchParams(location.search);
+  installVoiceAssistantSide({
+    state: { ...(search.has('firstUse') && { haveInitApp: 0 }), ...(search.has('noWifi') && { workState: 2 }) },
+  });
   installRobotSide();
 }

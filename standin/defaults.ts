@@ -5,7 +5,9 @@ import { deviceTypesOf, HARDWARE_VERSIONS } from './routes/hardware';
 
 const REVIEW_PERIOD_S = 7 * 24 * 3600;
 const FIRMWARE_BYTES = 40_000;
-const FIRMWARE_VERSION = 12;
+/** One above the simulated voice assistant's 123, so a dev run is offered an upgrade. */
+const FIRMWARE_VERSION = 124;
+const FIRMWARE_VERSION_NAME = 'V2.2.4';
 
 export function seedDefaults(state: StandinState, baseUrl: string): void {
   state.timeBomb = { installationTime: Math.round(Date.now() / 1000), efficaciousTime: REVIEW_PERIOD_S };
@@ -25,7 +27,7 @@ function firmwareEntry(type: number, link: string): FirmwareEntry {
     software_type: 1,
     software_type_show_name: '主程序',
     version_number: FIRMWARE_VERSION,
-    version_number_show_name: `V${(FIRMWARE_VERSION / 10).toFixed(1)}`,
+    version_number_show_name: FIRMWARE_VERSION_NAME,
     headline: '主程序更新',
     subtitle: '提升唤醒的准确率，修复已知问题',
     download_link: link,

@@ -260,11 +260,11 @@ describe('firmware download', () => {
     const first = await download();
     const served = standin.control.state.firmwareFiles.get(entry!.downloadLink.split('/').at(-1)!);
     expect(first).toEqual(served);
-    await vi.waitFor(async () => expect(await platform.folders.documents.exists('kvai_a1_hw1_v12.bin')).toBe(true));
+    await vi.waitFor(async () => expect(await platform.folders.documents.exists('kvai_a1_hw1_v124.bin')).toBe(true));
     const seen = standin.control.requests().length;
     expect(await download()).toEqual(served);
     expect(standin.control.requests()).toHaveLength(seen);
-    expect(standin.control.requests().at(-1)).toMatchObject({ method: 'POST', path: '/firmware/kvai_a1_hw1_v12.bin' });
+    expect(standin.control.requests().at(-1)).toMatchObject({ method: 'POST', path: '/firmware/kvai_a1_hw1_v124.bin' });
   });
 
   test('a link the service does not hold gives null', async () => {

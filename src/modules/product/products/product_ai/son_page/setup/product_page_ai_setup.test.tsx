@@ -139,15 +139,12 @@ describe('the update check', () => {
     await tap('device-info-check-update');
     await settle(400);
     expect(screen.getAllByTestId('hardware-upgrade-row')).toHaveLength(2);
-    const log: string[] = [];
-    const stop = listenDebugPrint((line) => log.push(line));
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     fireEvent.click(screen.getAllByTestId('hardware-upgrade-upgrade')[1]);
     await settle(400);
-    stop();
     expect(screen.queryByTestId('hardware-upgrade-popup')).toBeNull();
-    expect(log.filter((l) => l.startsWith('hardwareUpgrade:'))).toEqual([
-      'hardwareUpgrade: over Bluetooth to version 130',
-    ]);
+    expect(screen.getAllByTestId('h-scaffold-title').at(-1)!.textContent).toBe('设备升级');
+    vi.unstubAllGlobals();
   });
 
   test.each([

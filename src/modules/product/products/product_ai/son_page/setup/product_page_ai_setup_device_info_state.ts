@@ -1,4 +1,3 @@
-import { debugPrint } from '../../../../../../platform/debug_print';
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { HTool } from '../../../../../../utils/method/h_tool';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SimBlePlugin } from '../../../../../../../sim/ble/sim_ble_plugin';
 import type { SimVoiceAssistant } from '../../../../../../../sim/voice_assistant';
+import { connectToDefaultVoiceAssistant } from '../../../../../../../sim/voice_assistant_connect';
 import { DEFAULT_VOICE_ASSISTANT, installTestVoiceAssistant } from '../../../../../../../sim/voice_assistant_install';
 import { resetPlatform } from '../../../../../../platform/platform';
 import { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
@@ -22,12 +23,7 @@ beforeEach(async () => {
   ({ plugin, assistant } = installTestVoiceAssistant());
   vi.spyOn(ApiGetHardwareArea, 'getData').mockImplementation((_chip, answer) => answer(false));
   ble = new BleDeviceAi();
-  ble.scanBle();
-  await vi.advanceTimersByTimeAsync(1200);
-  const found = ble.getDevicesList().find((d) => d.device.identifier === DEFAULT_VOICE_ASSISTANT.identifier)!;
-  ble.scanStop();
-  ble.connectDevice(found, () => {});
-  await vi.advanceTimersByTimeAsync(1000);
+  await connectToDefaultVoiceAssistant(ble, (ms) => vi.advanceTimersByTimeAsync(ms));
   page = new ProductPageAiUpgradeHttpPageState(ble);
   bar = [];
   texts = [];

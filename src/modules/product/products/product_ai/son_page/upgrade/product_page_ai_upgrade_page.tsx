@@ -2,9 +2,8 @@ import { useState } from 'react';
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { HPageRouteBuilder } from '../../../../../../utils/method/h_page_route_builder';
 import type { HContext } from '../../../../../../utils/widget/h_context';
-import { useHNotifier } from '../../../../../../utils/widget/h_notifier';
 import { ProductPageAiUpgradePageState } from './product_page_ai_upgrade_page_state';
-import { UPGRADE_PAGE_BACKGROUND, UpgradePageFrame, usePageLifecycle } from './upgrade_page_frame';
+import { UPGRADE_PAGE_BACKGROUND, UpgradePageFrame } from './upgrade_page_frame';
 
 interface PageProps {
   device: BleDeviceAi;
@@ -15,17 +14,7 @@ interface PageProps {
 /** The firmware upgrade streamed to the device over Bluetooth: a bar and a status line. */
 export function ProductPageAiUpgradePage({ device, downloadLink, background }: PageProps) {
   const [state] = useState(() => new ProductPageAiUpgradePageState(device, downloadLink));
-  useHNotifier(state);
-  usePageLifecycle(state);
-  return (
-    <UpgradePageFrame
-      device={device}
-      onClose={() => state.dispose()}
-      background={background}
-      progressStream={state.progressStream}
-      textStream={state.textStream}
-    />
-  );
+  return <UpgradePageFrame state={state} background={background} />;
 }
 
 /** Opens the page; completes when it is closed. */

@@ -5,6 +5,7 @@ import { w } from '../../../../../../theme/screen_adaptation';
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { useHContext } from '../../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../../utils/widget/h_image_asset';
+import { useHNotifier, type HNotifier } from '../../../../../../utils/widget/h_notifier';
 import { HProgressBar } from '../../../../../../utils/widget/h_progress_bar';
 import { HScaffoldNew, HScaffoldType } from '../../../../../../utils/widget/h_scaffold_new';
 import type { HStreamController } from '../../../../../../utils/widget/h_stream_controller';
@@ -20,7 +21,7 @@ const MISSING_TEXT = '升级中...';
  * Runs a page state's start once and its end when the page goes. React's strict double effects end
  * and start a page again on the same turn: the end waits a turn and is called off by the new start.
  */
-export function usePageLifecycle(state: { initState(): void; dispose(): void }): void {
+function usePageLifecycle(state: { initState(): void; dispose(): void }): void {
   useEffect(() => {
     const lifecycle = lifecycles.get(state) ?? { started: false, ending: false };
     lifecycles.set(state, lifecycle);
@@ -54,18 +55,24 @@ function StatusLine({ stream }: { stream: HStreamController<string> }) {
   );
 }
 
-interface UpgradePageFrameProps {
-  device: BleDeviceAi;
-  /** Ends the page's state before the page closes, so its opener finds ordinary sends back. */
-  onClose: () => void;
-  background: string;
-  progressStream: HStreamController<number>;
-  textStream: HStreamController<string>;
+/** What the frame needs of an upgrade page's state. */
+export interface UpgradePageState extends HNotifier {
+  readonly device: BleDeviceAi;
+  readonly progressStream: HStreamController<number>;
+  readonly textStream: HStreamController<string>;
+  initState(): void;
+  dispose(): void;
 }
 
-/** What both upgrade pages show: the product, the bar, the status line and the close button. */
-export function UpgradePageFrame({ device, onClose, background, progressStream, textStream }: UpgradePageFrameProps) {
+/**
+ * What both upgrade pages show: the product, the bar, the status line and the close button, which
+ * ends the page's state before the page closes, so its opener finds ordinary sends back.
+ */
+export function UpgradePageFrame({ state, background }: { state: UpgradePageState; background: string }) {
   const context = useHContext();
+  useHNotifier(state);
+  usePageLifecycle(state);
+  const { device, progressStream, textStream } = state;
   const picture = device.connectedDevice?.productShowImageName() ?? ImageAsset.public.unknownProduct;
   const body = (
     <>
@@ -93,7 +100,7 @@ export function UpgradePageFrame({ device, onClose, background, progressStream, 
         {hTap(
           hImageAsset(ImageAsset.public.close, { width: w(30) }),
           () => {
-            onClose();
+            state.dispose();
             context.navigator.pop();
           },
           {
