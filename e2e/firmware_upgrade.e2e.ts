@@ -1,15 +1,20 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { standinControlClient } from '../standin/control_client';
+import { BASE_URL, STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
 import { frameLog, openConnectedPage, openSetup, reconnect } from './support/device_setup';
 
 /** Each route streams or fetches a whole image and waits for a restart: more than the usual minute on a busy machine. */
 const ROUTE_TIMEOUT_MS = 150_000;
 
+const control = standinControlClient(STANDIN_URL);
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+// Each test starts from the stand-in's own firmware list, whatever other files seeded.
+beforeEach(() => control.reset());
 afterAll(async () => {
   await browser?.close();
 });
