@@ -4,7 +4,7 @@ import { bytesToUpperHex } from '../../../h_ble/h_ble_hex';
 const MIN_PIECE_LENGTH = 5;
 const MAX_NAME_LENGTH = 200;
 // eslint-disable-next-line no-control-regex
-const UNUSABLE = /[\u0000-\u001f\u007f/\\]/;
+const UNUSABLE = /[\u0000-\u001f\u007f-\u009f/\\]/;
 
 /**
  * The last piece of the link when it has at least 5 characters, else the piece before it when that

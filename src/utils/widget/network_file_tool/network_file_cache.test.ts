@@ -40,6 +40,8 @@ describe('the cache name', () => {
   test.each([
     ['a backslash', 'http://a.test/..\\..\\evil.png'],
     ['a control character', 'http://a.test/a\nb.png'],
+    ['a control character past ASCII', 'http://a.test/a\u0085b.png'],
+    ["the name of another address's partial file", 'http://a.test/x.png.partial'],
     ['more than 200 characters', `http://a.test/${'x'.repeat(200)}.png`],
   ])('an address with %s falls back to a hashed name', async (_what, url) => {
     const name = await networkCacheName(url);

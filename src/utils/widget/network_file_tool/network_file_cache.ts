@@ -3,7 +3,7 @@ import { debugPrint } from '../../../platform/debug_print';
 import { errorText } from '../../../platform/error_text';
 import { Platform } from '../../../platform/platform';
 import { hashedFileName, isUsableFileName } from '../../method/network_tool/bin_cache_name';
-import { DownloadTaskStatus, HDownloadQueue, type DownloadTask } from './download_queue';
+import { DownloadTaskStatus, HDownloadQueue, PARTIAL_SUFFIX, type DownloadTask } from './download_queue';
 
 /** The cache's folder in the temporary folder, so the cache clearing empties it. */
 export const NETWORK_CACHE_FOLDER = 'http_file_cache';
@@ -11,11 +11,14 @@ const CACHE_NAME_PREFIX = 'V0_';
 
 /**
  * The cache file's name: "V0_" and the address with every "/" as "_"; when that is no usable single
- * name (too long, a control character or a backslash), one made from a hash of the address.
+ * name (too long, a control character or a backslash), or is the name another address's transfer
+ * would be kept under while it runs, one made from a hash of the address.
  */
 export async function networkCacheName(url: string): Promise<string> {
   const name = CACHE_NAME_PREFIX + url.replaceAll('/', '_');
-  return isUsableFileName(name) ? name : hashedFileName(`${CACHE_NAME_PREFIX}sha256_`, url);
+  return isUsableFileName(name) && !name.endsWith(PARTIAL_SUFFIX)
+    ? name
+    : hashedFileName(`${CACHE_NAME_PREFIX}sha256_`, url);
 }
 
 /** One download of the cache, through which its owner follows the progress and cancels it. */
