@@ -105,7 +105,9 @@ test('the databases are made after the first paint; they and the test mode outli
   await tap(page, 'home-set-up');
   await tap(page, 'setup-laboratory');
   await tap(page, 'laboratory-invitation-code');
-  await page.locator(byTestId('invitation-code-field')).fill(DEFAULT_INVITATION_CODE);
+  // Typed as a user does: a tap into the field, then the keys.
+  await page.locator(byTestId('invitation-code-field')).click();
+  await page.keyboard.type(DEFAULT_INVITATION_CODE);
   await tap(page, 'invitation-code-confirm');
   await page.getByText('设置成功').waitFor();
   await screenshot(page, 'settings_invitation_code_accepted');
