@@ -11,6 +11,7 @@ import { hButtonBackAndPositioned } from '../../widget/h_button_back';
 import { HConfirmPopup } from '../../widget/h_confirm_popup';
 import { useHContext, type HContext } from '../../widget/h_context';
 import { useHNotifier } from '../../widget/h_notifier';
+import { useHLifecycle } from '../../widget/h_page_lifecycle';
 import { HScaffoldStack } from '../../widget/h_scaffold_new';
 import { hTap } from '../../widget/h_tap';
 import { HPageRouteBuilder } from '../h_page_route_builder';
@@ -32,10 +33,7 @@ export function HGetAssetsImage() {
   const context = useHContext();
   const [state] = useState(() => new HGetAssetsBaseState((file) => context.navigator.pop(file)));
   useHNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useHLifecycle(state);
   const rowHeight = ScreenAdaptation.longSide / ASSETS_ROW_LENGTH;
   const [firstRow, setFirstRow] = useState(0);
   const visibleRows = Math.ceil(ScreenAdaptation.shortSide / rowHeight) + EXTRA_ROWS;

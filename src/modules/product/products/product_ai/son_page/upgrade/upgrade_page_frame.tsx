@@ -4,6 +4,7 @@ import { ImageAsset } from '../../../../../../theme/image_asset';
 import { w } from '../../../../../../theme/screen_adaptation';
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
 import { useHContext } from '../../../../../../utils/widget/h_context';
+import { useHLifecycle } from '../../../../../../utils/widget/h_page_lifecycle';
 import { hImageAsset } from '../../../../../../utils/widget/h_image_asset';
 import { useHNotifier, type HNotifier } from '../../../../../../utils/widget/h_notifier';
 import { HProgressBar } from '../../../../../../utils/widget/h_progress_bar';
@@ -16,29 +17,6 @@ import { HTextWidget } from '../../../../../../utils/widget/h_text_widget';
 export const UPGRADE_PAGE_BACKGROUND = ImageAsset.productAi.background;
 const BEFORE_FIRST_TEXT = '正在下载升级文件...';
 const MISSING_TEXT = '升级中...';
-
-/**
- * Runs a page state's start once and its end when the page goes. React's strict double effects end
- * and start a page again on the same turn: the end waits a turn and is called off by the new start.
- */
-function usePageLifecycle(state: { initState(): void; dispose(): void }): void {
-  useEffect(() => {
-    const lifecycle = lifecycles.get(state) ?? { started: false, ending: false };
-    lifecycles.set(state, lifecycle);
-    lifecycle.ending = false;
-    if (!lifecycle.started) {
-      lifecycle.started = true;
-      state.initState();
-    }
-    return () => {
-      lifecycle.ending = true;
-      queueMicrotask(() => {
-        if (lifecycle.ending) state.dispose();
-      });
-    };
-  }, [state]);
-}
-const lifecycles = new WeakMap<object, { started: boolean; ending: boolean }>();
 
 /** The status line: the latest text of its stream. */
 function StatusLine({ stream }: { stream: HStreamController<string> }) {
@@ -71,7 +49,7 @@ export interface UpgradePageState extends HNotifier {
 export function UpgradePageFrame({ state, background }: { state: UpgradePageState; background: string }) {
   const context = useHContext();
   useHNotifier(state);
-  usePageLifecycle(state);
+  useHLifecycle(state);
   const { device, progressStream, textStream } = state;
   const picture = device.connectedDevice?.productShowImageName() ?? ImageAsset.public.unknownProduct;
   const body = (

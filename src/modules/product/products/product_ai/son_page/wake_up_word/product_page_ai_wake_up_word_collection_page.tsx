@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { GlobalColor } from '../../../../../../theme/global_color';
 import { ImageAsset } from '../../../../../../theme/image_asset';
 import { w } from '../../../../../../theme/screen_adaptation';
@@ -8,6 +8,7 @@ import { hButtonBackAndPositioned } from '../../../../../../utils/widget/h_butto
 import { useHContext, type HContext } from '../../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../../utils/widget/h_image_asset';
 import { useHNotifier } from '../../../../../../utils/widget/h_notifier';
+import { useHLifecycle } from '../../../../../../utils/widget/h_page_lifecycle';
 import { PermissionCircleWidget, PermissionLineWidget } from '../../../../../../utils/widget/permission_widgets';
 import { HScaffoldStack } from '../../../../../../utils/widget/h_scaffold_new';
 import { hTap } from '../../../../../../utils/widget/h_tap';
@@ -29,10 +30,7 @@ export function ProductPageAiWakeUpWordCollectionPage({ device, identifier }: Pa
     () => new ProductPageAiWakeUpWordCollectionState(device, identifier, () => context.navigator.pop()),
   );
   useHNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useHLifecycle(state);
   const status = (maxLines?: number) => (
     <HTextWidget
       text={state.statusText}
