@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
 import { w } from '../../../theme/screen_adaptation';
 import { HCenterPopupBase } from '../../../utils/widget/h_center_popup_base';
+import { useHLifecycle } from '../../../utils/widget/h_page_lifecycle';
 import type { HContext } from '../../../utils/widget/h_context';
 import { hImageAsset } from '../../../utils/widget/h_image_asset';
 import { useHNotifier } from '../../../utils/widget/h_notifier';
@@ -31,10 +32,7 @@ export class AutoConnectPopup {
 export function AutoConnectPopupWidget({ popupBase, context }: { popupBase: HCenterPopupBase; context: HContext }) {
   const [state] = useState(() => new AutoConnectPopupState(popupBase, context));
   useHNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useHLifecycle(state);
   const failed = state.popupState === AutoConnectPopupStatus.failed;
   const statusStyle = { color: GlobalColor.black14().css, fontSize: w(16) };
   const product =

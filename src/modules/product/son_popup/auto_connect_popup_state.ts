@@ -47,7 +47,7 @@ export class AutoConnectPopupState extends HNotifier {
   }
 
   /** The periodic tick, and the first tick at once (once only, however often the view starts). */
-  start(): void {
+  initState(): void {
     if (this.time !== null) return;
     this.time = setInterval(() => this.timeFunc(), AUTO_CONNECT_TICK_MS);
     if (this.ticked) return;
