@@ -10,6 +10,8 @@ import { median } from './median';
 // with zero latency, against 10,000 bare round trips on the same channels.
 
 const WRITES = 10_000;
+/** The most the queue may cost against bare round trips: the figure this bench is read by. */
+const TARGET_RATIO = 2;
 const FRAME = 'Q0002000000DER';
 const ID = 'AA:BB:CC:00:00:01';
 const write = { identifier: ID, servicesUuid: 's', characteristicsUuid: 'c', data: '51303030', withResponse: false };
@@ -120,7 +122,8 @@ afterAll(() => {
     [
       `write path, ${WRITES} single-chunk writes (median of runs taken in turn)`,
       `through the queue: ${queue.toFixed(1)} ms; bare round trips: ${bare.toFixed(1)} ms; call plus event: ${both.toFixed(1)} ms`,
-      `ratio to bare round trips ${(queue / bare).toFixed(2)}, to call plus event ${(queue / both).toFixed(2)}`,
+      `through the queue / bare round trips: ${(queue / bare).toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
+      `through the queue / call plus event: ${(queue / both).toFixed(2)}x (for reference)`,
     ].join('\n'),
   );
 });

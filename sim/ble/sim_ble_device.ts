@@ -180,7 +180,7 @@ export class SimBleDevice {
   protected onDisconnected(_by: 'app' | 'device'): void {}
 
   /** Called with the bytes of every write; the default re-assembles text frames across writes. */
-  protected onWrite(bytes: Uint8Array): void {
+  protected onWrite(bytes: ArrayLike<number>): void {
     for (const frame of this.assembler.push(bytes)) {
       this.receivedFrames.push(frame);
       this.host?.logFrame('toDevice', this, frame);
@@ -252,7 +252,7 @@ export class SimBleDevice {
     enableNotifications: (): void => {
       this.notifyOn = true;
     },
-    write: (bytes: Uint8Array): void => {
+    write: (bytes: ArrayLike<number>): void => {
       this.onWrite(bytes);
     },
   };

@@ -8,7 +8,7 @@ import {
 import { ChannelNames } from '../../src/platform/channel_names';
 import { SimGatt, type SimBleDevice, type SimBleHost } from './sim_ble_device';
 import { redactFrame } from './sim_frames';
-import { bytesToHex, hexToBytes } from './sim_hex';
+import { bytesToHex, hexToByteList } from './sim_hex';
 import { SimSteps, type SimStep } from './sim_steps';
 
 /** One method call the app made on the bridge command channel. */
@@ -161,6 +161,10 @@ export class SimBlePlugin implements SimBleHost {
     if (this.switches.record)
       this.callLog.push({ at: Date.now(), method: call.method, arguments: logged(call.method, args) });
     switch (call.method) {
+      // the most frequent call first
+      case 'writeCharacteristics':
+        this.write(String(args.identifier), typeof args.data === 'string' ? args.data : '');
+        return null;
       case 'scan':
         this.startScan();
         return null;
@@ -181,9 +185,6 @@ export class SimBlePlugin implements SimBleHost {
         return null;
       case 'characteristicsNotification':
         this.linkedDevice(String(args.identifier))?.native.enableNotifications();
-        return null;
-      case 'writeCharacteristics':
-        this.write(String(args.identifier), typeof args.data === 'string' ? args.data : '');
         return null;
       case 'getHistoryScanList':
         this.sendHistory(args.id ?? null, typeof args.time === 'number' ? args.time : DEFAULT_HISTORY_S);
@@ -315,7 +316,7 @@ export class SimBlePlugin implements SimBleHost {
   private write(identifier: string, hex: string): void {
     const n = ++this.writeCount;
     const device = this.linkedDevice(identifier);
-    if (device) device.native.write(hexToBytes(hex));
+    if (device) device.native.write(hexToByteList(hex));
     if (this.switches.loseWriteResults.has(n)) return;
     const result = device ? WRITE_DONE : WRITE_FAILED;
     const delay = this.pick(this.switches.writeResultDelayMs);
@@ -339,7 +340,9 @@ export class SimBlePlugin implements SimBleHost {
   }
 
   /** A whole number in the range, from a small seeded generator. */
-  private pick([min, max]: [number, number]): number {
+  private pick(range: [number, number]): number {
+    const min = range[0];
+    const max = range[1];
     if (max <= min) return min;
     this.seed = (Math.imul(this.seed, 1664525) + 1013904223) >>> 0;
     return min + (this.seed % (max - min + 1));

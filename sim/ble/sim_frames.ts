@@ -4,7 +4,7 @@ export class SimFrameAssembler {
   private open: number[] | null = null;
 
   /** Feeds one write; returns the frames it completed, in order. */
-  push(bytes: Uint8Array): string[] {
+  push(bytes: ArrayLike<number>): string[] {
     const frames: string[] = [];
     let start = this.open ? 0 : -1;
     for (let i = 0; i < bytes.length; i++) {
@@ -29,7 +29,7 @@ export class SimFrameAssembler {
     this.open = null;
   }
 
-  private take(bytes: Uint8Array, start: number, end: number): string {
+  private take(bytes: ArrayLike<number>, start: number, end: number): string {
     const earlier = this.open ? text(this.open, 0, this.open.length) : '';
     this.open = null;
     return earlier + text(bytes, start, end);

@@ -7,8 +7,19 @@ export function bytesToHex(bytes: ArrayLike<number>): string {
 
 /** Reads hex pairs; a broken pair reads as 0 (the plug-in only ever gets whole bytes from the app). */
 export function hexToBytes(hex: string): Uint8Array {
-  const length = hex.length >> 1;
-  const out = new Uint8Array(length);
+  return readHexPairs(hex, new Uint8Array(hex.length >> 1));
+}
+
+/**
+ * The same as a plain list: a write's bytes live for one write only, and a plain list is far
+ * cheaper to make than a typed array.
+ */
+export function hexToByteList(hex: string): number[] {
+  return readHexPairs(hex, new Array<number>(hex.length >> 1));
+}
+
+function readHexPairs<T extends { [i: number]: number; length: number }>(hex: string, out: T): T {
+  const length = out.length;
   for (let i = 0; i < length; i++) {
     const high = digit(hex.charCodeAt(2 * i));
     const low = digit(hex.charCodeAt(2 * i + 1));

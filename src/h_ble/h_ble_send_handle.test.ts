@@ -96,6 +96,16 @@ describe('queue', () => {
     expect(h.sendHandle.busy).toBe(false);
   });
 
+  test('the queue writes its own copy of each payload, every value taken as a byte', async () => {
+    resultAfterMs = 5;
+    h.secureWriteCharacteristics(target, [1]);
+    const given = [0x100, -1, 3.7, 0x1ff, NaN];
+    h.secureWriteCharacteristics(target, given);
+    given.fill(0x41);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(written()).toEqual([[1], [0, 255, 3, 255, 0]]);
+  });
+
   test('a long queue goes out complete and in order', async () => {
     const items = Array.from({ length: 3000 }, (_, i) => [i >> 8, i & 0xff]);
     for (const item of items) h.secureWriteCharacteristics(target, item);

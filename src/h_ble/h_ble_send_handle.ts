@@ -40,12 +40,12 @@ export class HBleSendHandle {
   /** Enqueues one payload. */
   write(bytes: ArrayLike<number>, characteristic: HBleDeviceServicesCharacteristics): void {
     this.characteristic = characteristic;
-    if (HBleSendHandle.nowTimeMilliSecond() - this.lastWriteTime > HBleSendHandle.queueTimeout) {
+    // An idle queue is empty, so the age-out has nothing to drop and needs no clock read.
+    if (this.busy && HBleSendHandle.nowTimeMilliSecond() - this.lastWriteTime > HBleSendHandle.queueTimeout) {
       this.queue = new HBleSendQueue();
       this.busy = false;
     }
-    const payload = new Uint8Array(bytes);
-    this.queue.push(payload);
+    this.queue.push(bytePayload(bytes));
     if (this.busy) return;
     this.busy = true;
     this.writeTheWillWriteList(() => (this.busy = false));
@@ -69,18 +69,17 @@ export class HBleSendHandle {
     step();
   }
 
-  /** The payload is the queue's own copy and is never changed, so chunks are views of it. */
-  _write(payload: Uint8Array, onDone: () => void): void {
+  _write(payload: BytePayload, onDone: () => void): void {
     if (payload.length < HBleSendHandle.maxWriteLength) this._writeCharacteristicWrite(onDone, payload);
     else this._partitionWrite(payload, onDone);
   }
 
-  _partitionWrite(rest: Uint8Array, onDone: () => void): void {
+  _partitionWrite(rest: BytePayload, onDone: () => void): void {
     const max = HBleSendHandle.maxWriteLength;
     if (rest.length > max) {
       this._writeCharacteristicWrite(
-        () => setTimeout(() => this._partitionWrite(rest.subarray(max), onDone), CHUNK_PAUSE_MS),
-        rest.subarray(0, max),
+        () => setTimeout(() => this._partitionWrite(rest.slice(max), onDone), CHUNK_PAUSE_MS),
+        rest.slice(0, max),
       );
     } else if (rest.length > 0) {
       this._writeCharacteristicWrite(onDone, rest);
@@ -90,7 +89,7 @@ export class HBleSendHandle {
   }
 
   /** One native write; its completion runs one turn after its write result, and only once. */
-  _writeCharacteristicWrite(onDone: () => void, chunk: Uint8Array): void {
+  _writeCharacteristicWrite(onDone: () => void, chunk: BytePayload): void {
     const target = this.characteristic;
     if (!target) return;
     this.pendingDone = onDone;
@@ -98,20 +97,35 @@ export class HBleSendHandle {
   }
 }
 
+/**
+ * A payload as the queue keeps it: its own copy of the byte values (0 to 255), never changed. A
+ * plain list rather than a typed array: a write's payload is short-lived and a plain list is far
+ * cheaper to make.
+ */
+export type BytePayload = readonly number[];
+
+/** The queue's copy of a payload, each value taken as a byte (modulo 256, as a byte array stores it). */
+function bytePayload(bytes: ArrayLike<number>): BytePayload {
+  const length = bytes.length;
+  const payload = new Array<number>(length);
+  for (let i = 0; i < length; i++) payload[i] = bytes[i] & 0xff;
+  return payload;
+}
+
 /** The queued payloads, oldest first; taking the first one does not move the others. */
 export class HBleSendQueue {
-  private items: Uint8Array[] = [];
+  private items: BytePayload[] = [];
   private head = 0;
 
   get length(): number {
     return this.items.length - this.head;
   }
 
-  push(payload: Uint8Array): void {
+  push(payload: BytePayload): void {
     this.items.push(payload);
   }
 
-  first(): Uint8Array {
+  first(): BytePayload {
     return this.items[this.head];
   }
 
