@@ -40,7 +40,7 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built folder on a free loopback port, uncached. */
+/** Serves a built folder on a free loopback port (each load has a fresh profile: a cold cache). */
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -48,10 +48,7 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
     try {
       if (!file.startsWith(dir)) throw new Error('outside');
       const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
+      res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
       res.end(body);
     } catch {
       res.writeHead(404).end();
