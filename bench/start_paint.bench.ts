@@ -13,14 +13,15 @@ import { launchBrowser } from '../e2e/support/browser';
 import { median } from './median';
 
 // Start paint: the app's production build against a bare React page built by the same toolchain,
-// each loaded in a fresh browser profile (cold cache) from a local server, in turns. The figure is
-// the first contentful paint (the Paint Timing entry, from the navigation's start):
+// each loaded in a fresh browser profile (cold cache) from a local server, in rounds of one load of
+// each. The figure is the first contentful paint (the Paint Timing entry, from the navigation's
+// start, as the page itself reports it), and a ratio is the median of the rounds' ratios:
 // - "start picture": a returning user (the consent stored as the app stores it), whose first
-//   contentful paint is the start picture;
+//   contentful paint is the start picture (checked: not before the start picture is in the page);
 // - "consent popup": a fresh profile, whose first contentful paint is the consent popup;
 // - the bare page: its one line of text.
 
-const RUNS = 15;
+const RUNS = 21;
 /** The most the start picture's paint may take against the bare page's. */
 const TARGET_RATIO = 1.5;
 /** The most the first page's JavaScript may weigh, gzip. */
@@ -82,31 +83,40 @@ async function firstPaint(browser: Browser, page: Page): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
     await blockOtherOrigins(context, page.url);
+    // The page reports its paint itself: polling it from here would run the driver's own script in
+    // the page while it starts, and that time would count against the page.
+    let reported: (paint: { fcp: number; markerAt: number | null }) => void = () => {};
+    const paint = new Promise<{ fcp: number; markerAt: number | null }>((resolve) => (reported = resolve));
+    await context.exposeBinding('reportFirstPaint', (_source, value: { fcp: number; markerAt: number | null }) =>
+      reported(value),
+    );
     await context.addInitScript(
       ({ storage, marker }) => {
         for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-        if (marker === null) return;
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector(marker)) return;
-          (window as unknown as { markerAt: number }).markerAt = performance.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
+        let markerAt: number | null = null;
+        if (marker !== null) {
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector(marker)) return;
+            markerAt = performance.now();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          if (!fcp) return;
+          const report = (window as unknown as { reportFirstPaint: (v: unknown) => void }).reportFirstPaint;
+          report({ fcp: fcp.startTime, markerAt });
+        }).observe({ type: 'paint', buffered: true });
       },
       { storage: page.storage, marker: page.marker },
     );
     const tab = await context.newPage();
-    await tab.goto(page.url);
-    const handle = await tab.waitForFunction(
-      () => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        return fcp
-          ? { fcp: fcp.startTime, markerAt: (window as unknown as { markerAt?: number }).markerAt ?? null }
-          : null;
-      },
-      undefined,
-      { timeout: 15_000 },
-    );
-    const { fcp, markerAt } = (await handle.jsonValue())!;
+    await tab.goto(page.url, { waitUntil: 'commit' });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${page.name}: no first contentful paint`)), 15_000);
+    });
+    const { fcp, markerAt } = await Promise.race([paint, timeout]).finally(() => clearTimeout(timer));
     if (page.marker !== null && (markerAt === null || fcp < markerAt)) {
       throw new Error(`${page.name}: the first contentful paint came before ${page.marker} was shown`);
     }
@@ -191,13 +201,15 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
   if (!paints.bare) return;
   const bare = median(paints.bare);
+  // The ratio is the median of each round's ratio: a round's loads follow each other closely, so
+  // a machine that slows down or speeds up between rounds moves both sides of a ratio alike.
   const line = (name: string, target = '') => {
-    const ms = median(paints[name]);
-    return `${name}: ${ms.toFixed(0)} ms, ${(ms / bare).toFixed(2)}x the bare page${target}`;
+    const ratios = paints[name].map((ms, i) => ms / paints.bare[i]);
+    return `${name}: ${median(paints[name]).toFixed(0)} ms, ${median(ratios).toFixed(2)}x the bare page${target}`;
   };
   console.log(
     [
-      `start paint: first contentful paint in a fresh profile, median of ${RUNS} loads in turn`,
+      `start paint: first contentful paint in a fresh profile, median of ${RUNS} rounds of loads in turn`,
       `bare React page: ${bare.toFixed(0)} ms`,
       line('start picture', ` (target at most ${TARGET_RATIO}x)`),
       line('consent popup'),

@@ -3,8 +3,19 @@ import { createRoot } from 'react-dom/client';
 import { installNativeSide } from 'virtual:native-side';
 import { MyAppStart } from './my_app_start';
 
+/** Decodes the pictures the page's head preloads (the start picture's) while start-up runs, not at their first paint. */
+function decodePreloadedImages(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
+    const image = new Image();
+    image.src = link.href;
+    // a picture that cannot be decoded shows (or fails) in the start picture as it would anyway
+    image.decode().catch(() => {});
+  }
+}
+
 /** Runs the application: the native side first, then the root view. */
 async function main(): Promise<void> {
+  decodePreloadedImages();
   await installNativeSide();
   const root = document.getElementById('root')!;
   // The kit's gallery page (?gallery) and the development entry (?dev), outside production builds only.

@@ -35,7 +35,7 @@ export function MainStartPicture({ state }: { state: MainStartPictureState }) {
               flexShrink: 0,
             }}
           >
-            {hImageAsset(ImageAsset.public.logo1, { width: w(LOGO_SIZE), height: w(LOGO_SIZE) })}
+            {hImageAsset(ImageAsset.public.logo1, { width: w(LOGO_SIZE), height: w(LOGO_SIZE), decoding: 'sync' })}
           </div>
           <div style={{ height: w(30), flexShrink: 0 }} />
           <StartupProgressBar runTime={PROGRESS_RUN_TIME_MS} width={w(644)} />

@@ -12,7 +12,10 @@ const TRACK_TOP = 16.5;
 const TRACK_HEIGHT = 26;
 const BAR_START_OFFSET = 620;
 
-/** The start picture's progress bar: the bar image slides into its frame once, over `runTime` ms. */
+/**
+ * The start picture's progress bar: the bar image slides into its frame once, over `runTime` ms.
+ * Its pictures are decoded for the frame that first shows them, with the rest of the start picture.
+ */
 export function StartupProgressBar({ runTime, width }: { runTime: number; width: number }) {
   const [state] = useState(() => new StartupProgressBarState(runTime, width));
   useHNotifier(state);
@@ -37,6 +40,7 @@ export function StartupProgressBar({ runTime, width }: { runTime: number; width:
           data-testid="startup-progress-bar-image"
           src={assetUrl(ImageAsset.public.startupProgressBar)}
           alt=""
+          decoding="sync"
           draggable={false}
           style={{
             position: 'absolute',
@@ -51,6 +55,7 @@ export function StartupProgressBar({ runTime, width }: { runTime: number; width:
       <img
         src={assetUrl(ImageAsset.public.startupProgressBarBackground)}
         alt=""
+        decoding="sync"
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />

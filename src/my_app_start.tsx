@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { MyAppStartState } from './my_app_start_state';
 import { HAppShell } from './utils/widget/h_app_shell';
 import { appShellContext } from './utils/widget/h_context';
@@ -13,7 +13,8 @@ const myAppStartState = new MyAppStartState(appShellContext);
  */
 export function MyAppStart({ state = myAppStartState }: { state?: MyAppStartState }) {
   useHNotifier(state);
-  useEffect(() => state.didBuild());
+  // Right after each build, not after the next paint: the start-up chain counts from the build.
+  useLayoutEffect(() => state.didBuild());
   useEffect(() => {
     document.title = state.title;
   }, [state.title]);

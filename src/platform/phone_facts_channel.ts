@@ -74,7 +74,9 @@ export class ChannelPhoneFacts implements PhoneFacts {
 export function browserRegion(language = globalThis.navigator?.language): string | null {
   if (!language) return null;
   try {
-    return new Intl.Locale(language).maximize().region ?? null;
+    // A tag that names its region needs no likely-subtags look-up, whose first use is slow.
+    const locale = new Intl.Locale(language);
+    return locale.region ?? locale.maximize().region ?? null;
   } catch {
     return null;
   }

@@ -20,14 +20,20 @@ export interface HImageAssetOptions {
   height?: number;
   width?: number;
   style?: CSSProperties;
+  /** "sync": the picture is painted in the same frame as its box, not a frame or more later. */
+  decoding?: 'sync' | 'async';
 }
 
 /** An asset picture at the given size, optionally tinted; the picture keeps its proportions. */
-export function hImageAsset(path: string, { color, height, width, style }: HImageAssetOptions = {}): ReactNode {
+export function hImageAsset(
+  path: string,
+  { color, height, width, style, decoding }: HImageAssetOptions = {},
+): ReactNode {
   const img = (
     <img
       src={assetUrl(path)}
       alt=""
+      decoding={decoding}
       draggable={false}
       style={{
         display: 'block',

@@ -72,9 +72,11 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
         transform: upright ? `translateX(${screen.width}px) rotate(90deg)` : undefined,
       }}
     >
+      {/* painted with the page's first frame (the start picture's paint waits for nothing else) */}
       <img
         src={assetUrl(background)}
         alt=""
+        decoding="sync"
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
