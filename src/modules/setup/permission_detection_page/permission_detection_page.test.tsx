@@ -102,7 +102,7 @@ describe('a permission that is not granted stops the check at its step, with "�
     [2, 'bluetoothAdvertise', '蓝牙广播', 3, 7000],
     [3, 'bluetoothConnect', '蓝牙连接', 3, 7000],
     [4, 'location', '定位', 4, 9000],
-  ])('position %d (%s) fails marker %s at %s ms', async (_position, permission, name, marker, ms) => {
+  ])('position %d (%s, %s) fails marker %d at %d ms', async (_position, permission, name, marker, ms) => {
     permissions.setStatus(permission, 'denied');
     await open();
     await settle(ms - 1);
@@ -162,6 +162,17 @@ describe('"修复"', () => {
       ['location'],
       1,
     ]);
+  });
+
+  test('granted meanwhile in the system settings: no request, and the check resumes as after a grant', async () => {
+    permissions.setStatus('location', 'granted');
+    await tap('permission-detection-repair');
+    await tap('popup-button-确定');
+    await settle(300);
+    expect(toasts()).toEqual(['定位权限授予成功']);
+    expect(shown()).toEqual({ markers: [done, done, done, done, running], status: '检测中...', repair: false });
+    await settle(2000);
+    expect([shown().status, permissions.requested]).toEqual(['检测完成', []]);
   });
 
   test('denied again: told, and the page stays on the failed step with "修复"', async () => {

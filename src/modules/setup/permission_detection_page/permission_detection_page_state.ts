@@ -79,22 +79,21 @@ export abstract class PermissionDetectionPageState extends HNotifier {
     const permission = this.failedPermission;
     if (permission === null) return;
     const name = this.failedPermissionName;
-    HPermission.confirm(
-      this.context,
-      (status) => {
-        HTool.toast(HPermission.permissionStatusToLog(name, status));
-        if (status === PermissionStatus.granted) {
-          if (!this.mounted) return;
-          this.setState(() => this.step--);
-          void this.doRun();
-        } else if (status === PermissionStatus.permanentlyDenied) {
-          HPermission.handlePermanentlyDenied(this.context, name);
-        }
-      },
-      permission,
-      () => {},
-      name,
-    );
+    const onStatus = (status: PermissionStatus): void => {
+      HTool.toast(HPermission.permissionStatusToLog(name, status));
+      if (status === PermissionStatus.granted) {
+        if (!this.mounted) return;
+        this.setState(() => this.step--);
+        void this.doRun();
+      } else if (status === PermissionStatus.permanentlyDenied) {
+        HPermission.handlePermanentlyDenied(this.context, name);
+      }
+    };
+    // A permission granted meanwhile (in the system settings) is not asked for and gives no
+    // status; it resumes the check all the same, or the page would stay failed for good.
+    const onStop = (): void =>
+      void HPermission.checkPermission(permission).then((granted) => granted && onStatus(PermissionStatus.granted));
+    HPermission.confirm(this.context, onStatus, permission, () => {}, name, onStop);
   }
 
   /** Changes the fields and rebuilds, only while the page is shown. */
