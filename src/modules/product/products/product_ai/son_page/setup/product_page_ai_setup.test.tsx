@@ -180,6 +180,20 @@ describe('the update check', () => {
     expect(pagesAboveBase()).toBe(pages);
   });
 
+  test('an end left from an earlier fetch is cleared on the reply to "F6", so the new page starts fetching', async () => {
+    t.assistant.replyLate('F6', 1000);
+    await t.bench.openSetup();
+    await settle(600);
+    const ble = t.bench.state().deviceInfo.ble;
+    ble.data.upgradeFinished = true;
+    t.bench.state().deviceInfo.onUpgrade(entry(124));
+    await settle(900);
+    expect(ble.data.upgradeFinished).toBe(true);
+    await settle(300);
+    expect(ble.data.upgradeFinished).toBe(false);
+    expect(text('upgrade-status')).toBe('升级中');
+  });
+
   test('after an upgrade page: one "DE" and the rows redrawn 300 ms later', async () => {
     await t.bench.openSetup();
     await tap('set-up-title-参数设置');
