@@ -146,6 +146,15 @@ describe('the end and the reconnection', () => {
     expect(ble.data.softwareVersion).toBe(124);
   });
 
+  test('a device that drops the link itself right after "FF": the bar still climbs to 0.99, then "升级完成" on the same device', async () => {
+    assistant.switches.fetchDropsLink = true;
+    await openAfterF6();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(bar.every((v, i) => i === 0 || v >= bar[i - 1])).toBe(true);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.done);
+    expect(ble.connectedDevice?.device.identifier).toBe(DEFAULT_VOICE_ASSISTANT.identifier);
+  });
+
   test('a device back under another identifier is never connected: the bar waits at 0.99 with a search every 3 s', async () => {
     assistant.switches.identifierAfterRestart = 'AA:BB:CC:00:00:99';
     await openAfterF6();
