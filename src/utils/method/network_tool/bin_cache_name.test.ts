@@ -15,26 +15,26 @@ describe('binCacheName', () => {
 });
 
 describe('safeBinCacheName', () => {
-  test('a usable name is kept as the link gives it', async () => {
-    expect(await safeBinCacheName('https://h/fw/kvai_v12.bin?sig=1')).toBe('kvai_v12.bin?sig=1');
+  test('a usable name is kept as the link gives it', () => {
+    expect(safeBinCacheName('https://h/fw/kvai_v12.bin?sig=1')).toBe('kvai_v12.bin?sig=1');
   });
 
   test.each([
     ['a backslash', 'https://h/fw/..\\..\\evil.bin'],
     ['a control character', 'https://h/fw/ima\nge.bin'],
     ['more than 200 characters', `https://h/fw/${'x'.repeat(201)}`],
-  ])('%s falls back to a hash of the whole link', async (_, url) => {
-    const name = await safeBinCacheName(url);
+  ])('%s falls back to a hash of the whole link', (_, url) => {
+    const name = safeBinCacheName(url);
     expect(name).toMatch(/^bin_[0-9a-f]{64}$/);
-    expect(await safeBinCacheName(`${url}2`)).not.toBe(name);
+    expect(safeBinCacheName(`${url}2`)).not.toBe(name);
   });
 
-  test('exactly 200 characters is still a name', async () => {
+  test('exactly 200 characters is still a name', () => {
     const piece = 'y'.repeat(200);
-    expect(await safeBinCacheName(`https://h/fw/${piece}`)).toBe(piece);
+    expect(safeBinCacheName(`https://h/fw/${piece}`)).toBe(piece);
   });
 
-  test('a link without a cache name has none', async () => {
-    expect(await safeBinCacheName('https://h/ab/abcd')).toBeNull();
+  test('a link without a cache name has none', () => {
+    expect(safeBinCacheName('https://h/ab/abcd')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The firmware cache's file name, taken from the download link.
 import { bytesToUpperHex } from '../../../h_ble/h_ble_hex';
+import { sha256 } from '../sha256';
 
 const MIN_PIECE_LENGTH = 5;
 const MAX_NAME_LENGTH = 200;
@@ -28,14 +29,17 @@ export function isUsableFileName(name: string): boolean {
  * The name the cache file is stored under: the link's cache name, or, when that could leave the
  * folder or is unusable, a name made from a hash of the link.
  */
-export async function safeBinCacheName(url: string): Promise<string | null> {
+export function safeBinCacheName(url: string): string | null {
   const name = binCacheName(url);
   if (name === null || isUsableFileName(name)) return name;
   return hashedFileName('bin_', url);
 }
 
-/** A file name made from the prefix and the SHA-256 of the text in lower-case hex: always one usable name. */
-export async function hashedFileName(prefix: string, text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return `${prefix}${bytesToUpperHex(new Uint8Array(digest)).toLowerCase()}`;
+/**
+ * A file name made from the prefix and the SHA-256 of the text in lower-case hex: always one usable
+ * name, also on a page without WebCrypto (neither https nor loopback), and the same name WebCrypto's
+ * digest gave.
+ */
+export function hashedFileName(prefix: string, text: string): string {
+  return `${prefix}${bytesToUpperHex(sha256(new TextEncoder().encode(text))).toLowerCase()}`;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import type { MemoryPlatformServices } from '../../../platform/platform';
 import { resetPlatform } from '../../../platform/platform';
+import { HTool } from '../h_tool';
 import { HttpClientBase } from './http_client_base';
 
 let platform: MemoryPlatformServices;
@@ -90,6 +91,16 @@ describe('download and cache', () => {
     expect(names[0]).toMatch(/^bin_[0-9a-f]{64}$/);
   });
 
+  test('on a page without WebCrypto the hashed name is the same, and the image is had and stored', async () => {
+    serve(() => new Response(IMAGE));
+    const url = 'https://cdn.test/fw/..\\..\\evil.bin';
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url)));
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    expect((await getBin(url)).bytes).toEqual(IMAGE);
+    const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    expect(await documents().exists(`bin_${hex}`)).toBe(true);
+  });
+
   test('a cache file that cannot be read counts as not cached', async () => {
     await documents().writeFile('kvai_v12.bin', new Uint8Array([9]));
     vi.spyOn(documents(), 'readFile').mockRejectedValueOnce(new Error('unreadable'));
@@ -116,6 +127,26 @@ describe('no usable image', () => {
     serve(() => Promise.reject(new TypeError('fetch failed')));
     await getBin('https://cdn.test/fw/kvai_v12.bin');
     expect(lines).toEqual(['getBin eer TypeError']);
+  });
+
+  test.each([
+    ['a progress report that throws', () => new Response(IMAGE), true],
+    ['a cache that throws', () => new Response(IMAGE), false],
+  ])('%s still calls back exactly once, with null', async (_, make, progressThrows) => {
+    serve(make);
+    if (!progressThrows) vi.spyOn(HTool, 'readBinFile').mockRejectedValueOnce(new Error('broken'));
+    const callback = vi.fn();
+    HttpClientBase.getBin(
+      callback,
+      () => {
+        if (progressThrows) throw new Error('progress');
+      },
+      'https://cdn.test/fw/kvai_v12.bin',
+    );
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null);
+    expect(lines).toEqual(['getBin eer Error']);
   });
 
   test('a stalled transfer gives null after 30 s', async () => {

@@ -67,23 +67,19 @@ export class HttpClientBase {
         debugPrint(`getBin callback eer ${errorText(e)}`);
       }
     };
-    void safeBinCacheName(url).then(
-      (name) => {
-        if (name === null) return void HttpClientBase.downloadBin(progress, url).then(deliver);
-        oneAtATime(
-          name,
-          async () => {
-            const cached = await readCachedBin(name, url);
-            if (cached !== null) {
-              debugPrint('qdn:本地获取');
-              return deliver(cached);
-            }
-            const bytes = await HttpClientBase.downloadBin(progress, url);
-            deliver(bytes);
-            if (bytes !== null) await saveBinWhole(bytes, name, url);
-          },
-          () => deliver(null),
-        );
+    const name = safeBinCacheName(url);
+    if (name === null) return void HttpClientBase.downloadBin(progress, url).then(deliver);
+    oneAtATime(
+      name,
+      async () => {
+        const cached = await readCachedBin(name, url);
+        if (cached !== null) {
+          debugPrint('qdn:本地获取');
+          return deliver(cached);
+        }
+        const bytes = await HttpClientBase.downloadBin(progress, url);
+        deliver(bytes);
+        if (bytes !== null) await saveBinWhole(bytes, name, url);
       },
       () => deliver(null),
     );
