@@ -253,17 +253,16 @@ describe('account records the state must not half take', () => {
     ['a fraction', 1.5],
     ['zero', 0],
     ['a list', [3]],
-  ])('an id that is %s refuses the whole record, and the account signed in before stays whole', async (_, id) => {
-    const account = seedAccount();
+    ['absent', undefined],
+  ])('an id that is %s reads as 0 and the rest of the record signs in', async (_, id) => {
+    seedAccount();
     await login();
-    const before = fields();
-    answer({ id, num: 'x', password: 'p', token: 't', name: 'Mallory' });
+    answer({ id, num: '20000002', password: 'p', token: 't', name: 'Ann' });
 
-    expect(await login()).toEqual({ code: 0, msg: '网络异常' });
-    expect(fields()).toEqual(before);
-    expect(AccountData.accountId).toBe(account.id);
+    expect(await login()).toEqual({ code: 1, msg: '登录成功' });
+    expect(fields()).toMatchObject({ accountId: 0, num: '20000002', token: 't', name: 'Ann' });
     await storeSettled();
-    expect(await platform.preferences.get(ACCOUNT_NUM_KEY, 'string')).toBe('10000001');
+    expect(await platform.preferences.get(ACCOUNT_NUM_KEY, 'string')).toBe('20000002');
   });
 
   test('an id given as a text of digits is taken; a record without a password stores nothing and keeps the stored keys', async () => {

@@ -49,17 +49,13 @@ export class AccountData {
 
   /**
    * Takes the service's "accountData" record: every field is replaced, and num, password and token
-   * are stored for the next start when all three are present. A record whose id is no positive
-   * integer is refused as a whole (false): an account without an id would be only half signed in.
+   * are stored for the next start when all three are present. An id that is neither an integer nor
+   * a text of digits reads as 0.
    */
-  static userDataUpData(record: JsonMap): boolean {
+  static userDataUpData(record: JsonMap): void {
     // A text id counts only when it is digits alone; a sign is a character like any other.
     const id =
-      typeof record.id === 'string' && !DIGITS_ONLY.test(record.id) ? null : HToolNumber.dynamicTryToInt(record.id);
-    if (id === null || id <= 0) {
-      debugPrint('accountData refused: id is not a number');
-      return false;
-    }
+      typeof record.id === 'string' && !DIGITS_ONLY.test(record.id) ? 0 : (HToolNumber.dynamicTryToInt(record.id) ?? 0);
     const text = (key: string) => HToolNumber.dynamicTryToString(record[key]);
     AccountData.accountId = id;
     AccountData.num = text('num');
@@ -79,7 +75,6 @@ export class AccountData {
       MyPreferences.setString(ACCOUNT_TOKEN_KEY, token);
     }
     for (const listener of [...AccountData.listeners]) listener();
-    return true;
   }
 
   /**

@@ -17,7 +17,7 @@ export class ApiPasswordLoginData {
   }
 }
 
-/** `answered` is false after a failure or an answer whose account record was unusable. */
+/** `answered` is false after a failure. */
 type LoginDone = (model: NetworkDataModel, answered: boolean) => void;
 
 /** Every login refreshes the black lists first; their failure never stops the login. */
@@ -35,7 +35,8 @@ function login(
       showLoad,
       success: (model) => {
         model.log();
-        done(model, signInStep(model));
+        signInStep(model);
+        done(model, true);
       },
       fail: (model) => {
         model.log();
