@@ -1,25 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 const PASSWORD = 'Pass-word-77';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 beforeEach(() => control.reset());
 
 /** Consent, the home page, then the settings home and its account card. */
 async function toLoginPage(page: Page): Promise<void> {
-  await page.waitForSelector(byTestId('privacy-policy-popup'));
-  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await consentToHome(page);
   await tap(page, 'home-set-up', byTestId('setup-head'));
   await page.waitForTimeout(400);
   await tap(page, 'setup-head', byTestId('login-register-card'));
@@ -29,7 +21,7 @@ async function toLoginPage(page: Page): Promise<void> {
 const fill = (page: Page, testId: string, text: string) => page.locator(byTestId(testId)).last().fill(text);
 
 test('a registration by e-mail with the code the stand-in sent; the settings home then shows the account', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toLoginPage(page);
@@ -62,7 +54,7 @@ test('a sign-in by phone with a picked calling code closes the page on the signe
       { num: 'phone.user', name: '电话用户', password: PASSWORD, telephone: '7700900123', phonePrefix: '+44' },
     ],
   });
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   await toLoginPage(page);
   await tap(page, 'phone-field-prefix', byTestId('phone-prefix-row-英国'));
   await page.waitForTimeout(400);

@@ -1,26 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 beforeEach(() => control.reset());
 
 test('a feedback sent from the settings home, its reply read, and a link of the reply opened outside the app', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.waitForSelector(byTestId('privacy-policy-popup'));
-  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await consentToHome(page);
   await tap(page, 'home-set-up', byTestId('setup-feedback'));
   await page.waitForTimeout(400);
   await tap(page, 'setup-feedback', byTestId('feedback-content'));

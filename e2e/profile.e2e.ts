@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 /** Longer than 13 characters: the deletion password field takes it whole. */
 const PASSWORD = 'profile-password-of-30-chars!!';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 beforeEach(() => control.reset());
 
 /** Consent, home, settings, the login page, a sign-in by account, then the profile page. */
 async function toProfile(page: Page): Promise<void> {
-  await page.waitForSelector(byTestId('privacy-policy-popup'));
-  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await consentToHome(page);
   await tap(page, 'home-set-up', byTestId('setup-head'));
   await page.waitForTimeout(400);
   await tap(page, 'setup-head', byTestId('login-register-card'));
@@ -38,7 +30,7 @@ async function toProfile(page: Page): Promise<void> {
 
 test('a signed-in user changes the head picture and the nickname, then deletes the account with a long password', async () => {
   await control.seed({ accounts: [{ num: 'profile.user', name: '旧昵称', password: PASSWORD }] });
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toProfile(page);

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4317/';
 export const STANDIN_URL = process.env.E2E_STANDIN_URL ?? 'http://127.0.0.1:18787';
@@ -52,4 +53,26 @@ export async function tap(page: Page, testId: string, then?: string): Promise<vo
   await page.waitForTimeout(150);
   await page.locator(byTestId(testId)).last().click();
   if (then !== undefined) await page.waitForSelector(then);
+}
+
+/** One headless Chromium for the calling test file: launched before its tests, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === null) throw new Error('the browser is not running');
+    return browser;
+  };
+}
+
+/** On a fresh profile: consent, then the home page once its fade has run. */
+export async function consentToHome(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
+  await page.waitForTimeout(2300);
 }
