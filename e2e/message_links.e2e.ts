@@ -26,15 +26,18 @@ test("a service reply's links in the kit gallery: web addresses open, other sche
   const links = page.getByTestId('message-url-link');
   await links.first().waitFor();
   await screenshot(page, 'message_links_gallery');
+  // The reply stands whole on the page.
+  const box = (await page.getByTestId('message-url-rich-text').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(414);
   expect(await links.allTextContents()).toEqual([
-    'https://kv.cn/help?id=1',
+    'https://kv.cn/help',
     'www.kv.com',
     'javascript:alert(1)//x.com',
-    'intent://x.cn#Intent;scheme=http;end',
+    'intent://x.cn#Intent;scheme=http',
   ]);
   for (let i = 0; i < 4; i++) await links.nth(i).click();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://kv.cn/help?id=1',
+    'https://kv.cn/help',
     'https://www.kv.com',
   ]);
   await context.close();

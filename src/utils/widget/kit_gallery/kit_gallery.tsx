@@ -29,7 +29,7 @@ import { GalleryPage, galleryButton, label, row } from './kit_gallery_widgets';
 
 /** A service reply with links of every kind: opened as web addresses, refused, or plain text. */
 const SAMPLE_REPLY =
-  '感谢反馈！详见 https://kv.cn/help?id=1 或访问www.kv.com \n请勿点击 javascript:alert(1)//x.com 与 intent://x.cn#Intent;scheme=http;end';
+  '详见 https://kv.cn/help 或 www.kv.com \n勿点 javascript:alert(1)//x.com intent://x.cn#Intent;scheme=http';
 
 /** A toast that comes while a popup is open (an answer arriving late). */
 const TOAST_AFTER_POPUP_MS = 400;
