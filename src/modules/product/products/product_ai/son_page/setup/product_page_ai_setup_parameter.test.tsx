@@ -81,7 +81,8 @@ describe('sliders', () => {
     fireEvent.pointerDown(slider('brightness'), at(40));
     for (const v of [45, 50, 55, 60]) fireEvent.pointerMove(slider('brightness'), at(v));
     await settle();
-    expect([t.bench.parameters(), text('parameter-brightness')]).toEqual([[], '亮度：40%']);
+    // While dragging the label follows the thumb; nothing goes out.
+    expect([t.bench.parameters(), text('parameter-brightness')]).toEqual([[], '亮度：60%']);
     fireEvent.pointerUp(slider('brightness'), at(60));
     await settle();
     expect([t.bench.parameters(), text('parameter-brightness'), t.assistant.state.brightness]).toEqual([
@@ -98,6 +99,25 @@ describe('sliders', () => {
     fireEvent.pointerUp(slider('volume'), at(100));
     await settle();
     expect([t.bench.parameters(), t.assistant.state.volume]).toEqual([['0164'], 100]);
+  });
+
+  test('only the pointer that pressed the slider drags it; a cancelled drag still sends its last value', async () => {
+    await openParameters();
+    // A press elsewhere released over the slider changes nothing.
+    fireEvent.pointerMove(slider('volume'), at(90));
+    fireEvent.pointerUp(slider('volume'), at(90));
+    await settle();
+    expect([t.bench.parameters(), text('parameter-volume')]).toEqual([[], '音量：50%']);
+    fireEvent.pointerDown(slider('volume'), at(30));
+    fireEvent.pointerMove(slider('volume'), { ...at(70), pointerId: 2 });
+    fireEvent.pointerMove(slider('volume'), at(40));
+    fireEvent.pointerCancel(slider('volume'), { clientX: 0, pointerId: 1 });
+    await settle();
+    expect([t.bench.parameters(), text('parameter-volume'), t.assistant.state.volume]).toEqual([
+      ['0128'],
+      '音量：40%',
+      40,
+    ]);
   });
 
   test.each([

@@ -91,7 +91,19 @@ function ParameterSlider({
   testId: string;
 }) {
   const track = useRef<HTMLDivElement>(null);
+  // The pointer that pressed the slider and the last value it reported: only that pointer drags,
+  // and a drag that the system cancels still ends with a release at the last value.
+  const drag = useRef<{ pointerId: number; value: number } | null>(null);
   const at = (e: PointerEvent) => sliderValueAt(e.clientX, track.current?.getBoundingClientRect().left ?? 0);
+  const report = (v: number, released: boolean) => {
+    if (drag.current !== null) drag.current.value = v;
+    onChange(v, released);
+  };
+  const end = (e: PointerEvent, v: number) => {
+    if (drag.current?.pointerId !== e.pointerId) return;
+    drag.current = null;
+    onChange(v, true);
+  };
   const ratio = (Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, value)) - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
   const trackWidth = w(SLIDER_TRACK_WIDTH);
   return (
@@ -103,16 +115,16 @@ function ParameterSlider({
       aria-valuenow={value}
       style={{ height: w(SLIDER_HEIGHT), flexShrink: 0, position: 'relative', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
+        if (drag.current !== null) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        onChange(at(e), false);
+        drag.current = { pointerId: e.pointerId, value };
+        report(at(e), false);
       }}
       onPointerMove={(e) => {
-        if (e.currentTarget.hasPointerCapture?.(e.pointerId)) onChange(at(e), false);
+        if (drag.current?.pointerId === e.pointerId) report(at(e), false);
       }}
-      onPointerUp={(e) => {
-        e.currentTarget.releasePointerCapture?.(e.pointerId);
-        onChange(at(e), true);
-      }}
+      onPointerUp={(e) => end(e, at(e))}
+      onPointerCancel={(e) => end(e, drag.current?.value ?? value)}
     >
       <div
         ref={track}
