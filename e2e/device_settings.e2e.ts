@@ -117,6 +117,8 @@ test.each([
     await page.waitForSelector(byTestId('hardware-upgrade-popup'), { state: 'detached' });
 
     await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
+    // The update check's toast is gone before the list is looked at.
+    await page.waitForSelector(byTestId('toast'), { state: 'detached' });
     await page.waitForTimeout(300);
     await screenshot(page, `device_settings_${name}_parameters`);
     // The AI-model item is there only for devices of area E.
@@ -129,6 +131,7 @@ test.each([
     await page.locator(byTestId('parameter-volume')).scrollIntoViewIfNeeded();
     await slide(page, 'volume', 50, 80);
     expect(await text('parameter-volume')).toBe(texts.volume);
+    await screenshot(page, `device_settings_${name}_sliders`);
     await tapSwitch(page, 'needNetwork');
     await page.locator(byTestId('parameter-environmentMode-2')).scrollIntoViewIfNeeded();
     await tap(page, 'parameter-environmentMode-2');
