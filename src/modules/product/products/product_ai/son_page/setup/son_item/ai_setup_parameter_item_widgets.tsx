@@ -91,8 +91,8 @@ function ParameterSlider({
   testId: string;
 }) {
   const track = useRef<HTMLDivElement>(null);
-  // The pointer that pressed the slider and the last value it reported: only that pointer drags,
-  // and a drag that the system cancels still ends with a release at the last value.
+  // The pointer that pressed the slider last and the last value it reported: only that pointer
+  // drags, and a drag that the system cancels still ends with a release at the last value.
   const drag = useRef<{ pointerId: number; value: number } | null>(null);
   const at = (e: PointerEvent) => sliderValueAt(e.clientX, track.current?.getBoundingClientRect().left ?? 0);
   const report = (v: number, released: boolean) => {
@@ -115,7 +115,6 @@ function ParameterSlider({
       aria-valuenow={value}
       style={{ height: w(SLIDER_HEIGHT), flexShrink: 0, position: 'relative', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
-        if (drag.current !== null) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         drag.current = { pointerId: e.pointerId, value };
         report(at(e), false);
@@ -125,6 +124,7 @@ function ParameterSlider({
       }}
       onPointerUp={(e) => end(e, at(e))}
       onPointerCancel={(e) => end(e, drag.current?.value ?? value)}
+      onLostPointerCapture={(e) => end(e, drag.current?.value ?? value)}
     >
       <div
         ref={track}
