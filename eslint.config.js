@@ -14,17 +14,20 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Layers import only downwards: the product never reaches into the simulator or the stand-in.
+      // Layers import only downwards: the product and the browser's own native side never reach into
+      // the simulator or the stand-in.
       'no-restricted-imports': 'off',
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/dev_entry.ts'],
+    files: ['src/**/*.{ts,tsx}', 'native_web/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'native_web/**/*.test.ts', 'src/dev_entry.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/sim/**', '**/standin/**'], message: 'src/ never imports sim/ or standin/' }] },
+        {
+          patterns: [{ group: ['**/sim/**', '**/standin/**'], message: 'the product never imports sim/ or standin/' }],
+        },
       ],
     },
   },

@@ -5,20 +5,31 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
-// `virtual:native-side` is the simulated native side in dev and browser-test builds and an empty
-// module in production, so production bundles never contain the simulator.
+// `virtual:native-side` is the browser's own native side (native_web/) in production builds. Dev and
+// browser-test builds carry the simulated one (sim/) and the browser's, and `?native=web` picks the
+// browser's, so a developer with a device can run the app against it. Production bundles never
+// contain the simulator.
 function nativeSide(mode: string): Plugin {
   const id = 'virtual:native-side';
-  const empty = '\0native-side-empty';
+  const chooser = '\0native-side-chooser';
+  const web = fileURLToPath(new URL('./native_web/install.ts', import.meta.url));
+  const sim = fileURLToPath(new URL('./sim/install.ts', import.meta.url));
   return {
     name: 'native-side',
     enforce: 'pre',
     resolveId(source) {
       if (source !== id) return null;
-      return mode === 'production' ? empty : fileURLToPath(new URL('./sim/install.ts', import.meta.url));
+      return mode === 'production' ? web : chooser;
     },
     load(resolved) {
-      return resolved === empty ? 'export async function installNativeSide() {}' : null;
+      if (resolved !== chooser) return null;
+      return [
+        `import { installNativeSide as installSim } from ${JSON.stringify(sim)};`,
+        `import { installNativeSide as installWeb } from ${JSON.stringify(web)};`,
+        'export function installNativeSide() {',
+        "  return new URLSearchParams(location.search).get('native') === 'web' ? installWeb() : installSim();",
+        '}',
+      ].join('\n');
     },
   };
 }
@@ -56,7 +67,13 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'native_web/**/*.test.ts',
+              'sim/**/*.test.ts',
+              'standin/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
           },
         },
         {

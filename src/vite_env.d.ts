@@ -10,6 +10,6 @@ interface ImportMetaEnv {
 }
 
 declare module 'virtual:native-side' {
-  /** Installs the native side the page runs on (the simulator in dev and test builds; nothing in production). */
+  /** Installs the native side the page runs on (the browser's own in production builds; in dev and test builds the simulator, or the browser's with `?native=web`). */
   export function installNativeSide(): Promise<void>;
 }

@@ -14,7 +14,7 @@ function digit(text: string, at: number, foreign: number): number {
 }
 
 /** A lone last character of an odd-length text is no whole byte and is left out. */
-function pairs(text: string, foreign: number): Uint8Array {
+function pairs(text: string, foreign: number): Uint8Array<ArrayBuffer> {
   const length = text.length >> 1;
   const out = new Uint8Array(length);
   for (let i = 0; i < length; i++) out[i] = digit(text, 2 * i, foreign) * 16 + digit(text, 2 * i + 1, foreign);
@@ -27,7 +27,7 @@ export function advertisementHexToBytes(text: string | null): Uint8Array | null 
 }
 
 /** Notification bytes: hex pairs of the upper-cased text, a character that is no hex digit counts as 0. */
-export function notificationHexToBytes(text: string): Uint8Array {
+export function notificationHexToBytes(text: string): Uint8Array<ArrayBuffer> {
   return pairs(text, 0);
 }
 
