@@ -1,5 +1,6 @@
 import { resetMessenger } from '../src/platform/channels';
 import { SimBlePlugin } from './ble/sim_ble_plugin';
+import type { SimBleRadio } from './ble/sim_ble_device';
 import { simControl } from './control';
 import { SimLocalMissive } from './local_missive';
 import { SimVoiceAssistant, type SimVoiceAssistantOptions } from './voice_assistant';
@@ -9,18 +10,18 @@ export const DEFAULT_VOICE_ASSISTANT = { identifier: 'AA:BB:CC:00:00:01', name: 
 
 /** The test handle of the simulated voice assistants (`__sim.part('voiceAssistants')`). */
 export class SimVoiceAssistants {
-  constructor(private readonly plugin: SimBlePlugin) {}
+  constructor(private readonly radio: SimBleRadio) {}
 
   /** Adds a voice assistant; without options the default one. */
   add(options: Partial<SimVoiceAssistantOptions> = {}): SimVoiceAssistant {
     const device = new SimVoiceAssistant({ ...DEFAULT_VOICE_ASSISTANT, ...options });
-    this.plugin.addDevice(device);
+    this.radio.addDevice(device);
     return device;
   }
 
-  /** Every voice assistant of the plug-in. */
+  /** Every voice assistant of the radio. */
   get all(): SimVoiceAssistant[] {
-    return this.plugin.devices.filter((d): d is SimVoiceAssistant => d instanceof SimVoiceAssistant);
+    return this.radio.devices.filter((d): d is SimVoiceAssistant => d instanceof SimVoiceAssistant);
   }
 
   /** The voice assistant of an identifier, or the first one. */

@@ -47,8 +47,10 @@ export interface WebBleScanHost {
  * browser has it.
  */
 export class WebBleScan {
-  /** The devices this page may use, by identifier. */
+  /** The devices this page has heard of or may use, by identifier. */
   readonly known = new Map<string, BluetoothDevice>();
+  /** The identifiers of the devices the user allowed: chosen in this page or, where the browser tells, before. */
+  private readonly allowedIds = new Set<string>();
   private readonly sightings = new Map<string, Sighting>();
   private scanning = false;
   private leScan: BluetoothLEScan | null = null;
@@ -117,12 +119,17 @@ export class WebBleScan {
   private async allowed(): Promise<BluetoothDevice[]> {
     if (typeof this.bluetooth.getDevices === 'function') {
       try {
-        for (const device of await this.bluetooth.getDevices()) this.known.set(device.id, device);
+        for (const device of await this.bluetooth.getDevices()) this.allow(device);
       } catch (e) {
         debugPrint(`web ble: allowed devices unknown: ${errorName(e)}`);
       }
     }
-    return [...this.known.values()];
+    return [...this.allowedIds].map((id) => this.known.get(id)!);
+  }
+
+  private allow(device: BluetoothDevice): void {
+    this.known.set(device.id, device);
+    this.allowedIds.add(device.id);
   }
 
   private openChooser(): void {
@@ -131,7 +138,7 @@ export class WebBleScan {
     this.bluetooth.requestDevice(CHOOSER_OPTIONS).then(
       (device) => {
         this.chooserOpen = false;
-        this.known.set(device.id, device);
+        this.allow(device);
         if (this.scanning) this.vouch(device);
       },
       (e: unknown) => {
@@ -147,8 +154,8 @@ export class WebBleScan {
     if (!this.scanning) return;
     this.report(this.vouched(device));
     if (typeof device.watchAdvertisements !== 'function' || device.watchingAdvertisements) return;
+    // its advertisements bubble up to the Bluetooth object, where this scan listens
     this.watching ??= new AbortController();
-    device.addEventListener('advertisementreceived', this.onAdvertisement);
     device.watchAdvertisements({ signal: this.watching.signal }).catch((e: unknown) => {
       debugPrint(`web ble: advertisements of a device not followed: ${errorName(e)}`);
     });

@@ -72,6 +72,12 @@ export interface SimBleHost {
   logFrame(direction: 'toDevice' | 'fromDevice', device: SimBleDevice, frame: string): void;
 }
 
+/** Where simulated devices live: the simulated plug-in, or the fake Web Bluetooth. */
+export interface SimBleRadio {
+  readonly devices: SimBleDevice[];
+  addDevice(device: SimBleDevice): SimBleDevice;
+}
+
 export interface SimBleDeviceOptions {
   identifier: string;
   name: string | null;
