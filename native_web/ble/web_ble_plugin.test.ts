@@ -259,7 +259,7 @@ describe('a link', () => {
     expect(statuses()).toEqual([2, 0]);
   });
 
-  test('each drop is reported once; a requested disconnect is not reported, and its late link is let go', async () => {
+  test('each drop is reported once; a requested disconnect is not reported and ends a connection in progress', async () => {
     await connect();
     assistant.dropLink();
     await vi.advanceTimersByTimeAsync(10);
@@ -277,6 +277,20 @@ describe('a link', () => {
     call('disConnectDevice', { identifier: id() });
     await vi.advanceTimersByTimeAsync(300);
     expect([statuses(), assistant.connected]).toEqual([[2, 0, 2], false]);
+  });
+
+  test('a connection that waits behind an operation does not start once a disconnect was asked for', async () => {
+    await connect();
+    assistant.link.discoveryDelayMs = 100;
+    call('discoverService', { identifier: id() });
+    await vi.advanceTimersByTimeAsync(10);
+    assistant.dropLink();
+    await vi.advanceTimersByTimeAsync(10);
+    const connects = vi.spyOn(fake.deviceOf(assistant).gatt, 'connect');
+    call('connectDevice', { identifier: id() });
+    call('disConnectDevice', { identifier: id() });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([statuses(), connects.mock.calls.length]).toEqual([[2, 0], 0]);
   });
 
   test.each([

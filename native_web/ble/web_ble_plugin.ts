@@ -143,25 +143,21 @@ export class WebBlePlugin {
     const attempt = ++link.attempt;
     link.state = 'connecting';
     const current = link;
-    current.queue
-      .run(() => gatt.connect())
-      .then(
-        () => {
-          if (attempt === current.attempt) {
-            current.state = 'connected';
-            this.status(identifier, STATUS_CONNECTED);
-          } else if (current.state === 'idle') {
-            // asked to disconnect while connecting: the late link is not kept
-            gatt.disconnect();
-          }
-        },
-        (e: unknown) => {
-          if (attempt !== current.attempt) return;
-          debugPrint(`web ble: connection failed: ${errorName(e)}`);
-          current.clear();
-          this.status(identifier, STATUS_DISCONNECTED);
-        },
-      );
+    // a disconnect aborts a connection in progress; one still waiting in the queue must not start
+    const connect = () => (attempt === current.attempt ? gatt.connect() : Promise.reject(new Error('replaced')));
+    current.queue.run(connect).then(
+      () => {
+        if (attempt !== current.attempt) return;
+        current.state = 'connected';
+        this.status(identifier, STATUS_CONNECTED);
+      },
+      (e: unknown) => {
+        if (attempt !== current.attempt) return;
+        debugPrint(`web ble: connection failed: ${errorName(e)}`);
+        current.clear();
+        this.status(identifier, STATUS_DISCONNECTED);
+      },
+    );
   }
 
   /** A requested disconnect: the app reports the drop to itself, so no status follows it. */
