@@ -1,11 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
-/**
- * The browser platform services (`e2e/support/platform_entry.ts`) as one script, for a test to add
- * to a page of the app's origin; it exposes them as `__platformCheck`.
- */
-export async function buildPlatformBundle(): Promise<string> {
+/** A module of the test support and what it imports as one script, for a test to add to a page. */
+export async function buildPageBundle(entry: URL, name: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'warn',
@@ -13,12 +10,16 @@ export async function buildPlatformBundle(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./platform_entry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'platformCheckBundle',
-      },
+      lib: { entry: fileURLToPath(entry), formats: ['iife'], name },
     },
   })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   return (Array.isArray(out) ? out[0] : out).output[0].code;
+}
+
+/**
+ * The browser platform services (`e2e/support/platform_entry.ts`) as one script, for a test to add
+ * to a page of the app's origin; it exposes them as `__platformCheck`.
+ */
+export function buildPlatformBundle(): Promise<string> {
+  return buildPageBundle(new URL('./platform_entry.ts', import.meta.url), 'platformCheckBundle');
 }

@@ -1,0 +1,50 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { STANDIN_URL } from './browser';
+
+/** The cloud hosts a production build talks to (the project's `.env`). */
+const CLOUD_HOSTS = /^https:\/\/(query|upload)\.kvai-cloud\.example\//;
+
+/** The production build, as shipped, served on this machine; `stop` ends the server and removes the build. */
+export async function serveProductionBuild(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kvai-production-'));
+  // built as `npm run build` builds it, without the test run's own VITE_ settings
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+  const built = spawnSync(
+    join('node_modules', '.bin', 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
+  if (built.status !== 0) throw new Error('the production build failed');
+  const server: PreviewServer = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the production build is not served');
+  return {
+    url,
+    stop: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends the production build's cloud requests to the local stand-in instead. */
+export async function routeCloudToStandin(context: BrowserContext): Promise<void> {
+  await context.route(CLOUD_HOSTS, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${STANDIN_URL}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+}

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { standinControlClient } from '../standin/control_client';
+import { STANDIN_URL, browserForFile, byTestId, screenshot, tap } from './support/browser';
+import { buildPageBundle } from './support/platform_bundle';
+import { routeCloudToStandin, serveProductionBuild } from './support/production_app';
+
+// The production build, as shipped, on the browser's own native side: Web Bluetooth, here the fake
+// one of our own with a simulated voice assistant behind it, installed before the page's scripts.
+
+/** The route streams a whole image over Bluetooth and waits for a restart. */
+const ROUTE_TIMEOUT_MS = 150_000;
+
+const browser = browserForFile();
+const control = standinControlClient(STANDIN_URL);
+let app: Awaited<ReturnType<typeof serveProductionBuild>>;
+let fakeBluetoothScript: string;
+
+beforeAll(async () => {
+  app = await serveProductionBuild();
+  fakeBluetoothScript = await buildPageBundle(
+    new URL('./support/fake_bluetooth_entry.ts', import.meta.url),
+    'fakeBluetoothBundle',
+  );
+}, 120_000);
+afterAll(() => app?.stop());
+beforeEach(() => control.reset());
+
+/** A fresh profile on the production build; `bluetooth` says what the page's Web Bluetooth is. */
+async function openProduction(
+  bluetooth: 'fake' | 'missing',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+  await routeCloudToStandin(context);
+  if (bluetooth === 'fake') await context.addInitScript({ content: fakeBluetoothScript });
+  else await context.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: undefined }));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(app.url);
+  return { context, page, errors };
+}
+
+/** A value of the page's fake Web Bluetooth handle (`__fakeBluetooth`, see the bundle's entry), by its path. */
+const fake = <T>(page: Page, path: string): Promise<T> => page.evaluate<T>(`window.__fakeBluetooth.${path}`);
+
+const text = (page: Page, testId: string) => page.locator(byTestId(testId)).last().textContent();
+const percent = async (page: Page) => Number((await text(page, 'progress-bar-bubble'))!.replace('%', ''));
+
+/** Consent, the home page, the voice assistant's product page. */
+async function openProductPage(page: Page): Promise<void> {
+  const manual = byTestId('home-tile-assets/images/public/manual_selection.png');
+  await tap(page, 'privacy-policy-同意', manual);
+  await page.waitForTimeout(2200);
+  await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
+  await page.waitForTimeout(2200);
+  await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
+  await page.waitForTimeout(2200);
+}
+
+/** The picker's tap opens the browser's chooser; the device chosen there is listed and connected. */
+async function connectThroughChooser(page: Page, id: string): Promise<void> {
+  await tap(page, 'product-ai-connect', byTestId(`ble-row-${id}`));
+  await screenshot(page, 'web_bluetooth_picker');
+  await tap(page, `ble-row-${id}`, byTestId('product-ai-disconnect'));
+  await page.waitForTimeout(2500);
+}
+
+test(
+  'picker, chooser, connection, a parameter reaching the device and a firmware upgrade over Web Bluetooth',
+  async () => {
+    const { context, page, errors } = await openProduction('fake');
+    const id = await fake<string>(page, 'id');
+    await page.waitForSelector(byTestId('privacy-policy-popup'));
+    await openProductPage(page);
+    await connectThroughChooser(page, id);
+    expect([await fake(page, 'bluetooth.choosers.length'), await fake(page, 'assistant.connected')]).toEqual([1, true]);
+    await screenshot(page, 'web_bluetooth_connected');
+
+    await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
+    await page.waitForTimeout(3200);
+    await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
+    await page.locator(byTestId('parameter-environmentMode-2')).scrollIntoViewIfNeeded();
+    await tap(page, 'parameter-environmentMode-2');
+    await expect.poll(() => fake(page, 'assistant.state.environmentMode')).toBe(2);
+
+    await tap(page, 'set-up-title-设备信息', byTestId('device-info-check-update'));
+    await page.waitForTimeout(3300);
+    expect(await text(page, 'device-info-software')).toBe('2.2.3');
+    await tap(page, 'device-info-check-update', byTestId('hardware-upgrade-row'));
+    await page.waitForTimeout(400);
+    await tap(page, 'hardware-upgrade-upgrade', byTestId('upgrade-status'));
+    await expect.poll(() => percent(page), { timeout: 20_000 }).toBeGreaterThan(40);
+    await screenshot(page, 'web_bluetooth_upgrade_progress');
+    await expect.poll(() => percent(page), { timeout: 40_000 }).toBe(100);
+
+    // the device restarts into its new firmware and is chosen again through the picker
+    await tap(page, 'upgrade-close', byTestId('device-info-table'));
+    await expect.poll(() => fake(page, 'assistant.restarts'), { timeout: 20_000 }).toBe(1);
+    await page.waitForTimeout(6000);
+    await tap(page, 'back-button', byTestId('product-ai-connect'));
+    await connectThroughChooser(page, id);
+    await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
+    await expect.poll(() => text(page, 'device-info-software'), { timeout: 10_000 }).toBe('2.2.4');
+    await screenshot(page, 'web_bluetooth_new_version');
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+  ROUTE_TIMEOUT_MS,
+);
+
+test('without Web Bluetooth the check page says Bluetooth is off and the picker stays empty', async () => {
+  const { context, page, errors } = await openProduction('missing');
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await openProductPage(page);
+  await tap(page, 'product-ai-connect', byTestId('ble-connect-popup'));
+  await page.waitForTimeout(3000);
+  expect(await page.locator('[data-testid^="ble-row-"]').count()).toBe(0);
+  await screenshot(page, 'web_bluetooth_missing_picker');
+  await tap(page, 'ble-connect-popup-close');
+  await page.waitForSelector(byTestId('ble-connect-popup'), { state: 'detached' });
+
+  await tap(page, 'back-button', byTestId('product-tile-30572'));
+  await tap(page, 'back-button', byTestId('home-set-up'));
+  await page.waitForTimeout(2300);
+  await tap(page, 'home-set-up', byTestId('setup-permission-detection'));
+  await page.waitForTimeout(2200);
+  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+  await expect.poll(() => text(page, 'permission-detection-status'), { timeout: 10_000 }).toBe('蓝牙未打开');
+  await screenshot(page, 'web_bluetooth_missing_check');
+  expect(errors).toEqual([]);
+  await context.close();
+});
