@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, browserForFile, byTestId, screenshot, tap } from './support/browser';
+import { BASE_URL, STANDIN_URL, browserForFile, byTestId, screenshot, tap } from './support/browser';
+import { openProductPage } from './support/device_setup';
 import { buildPageBundle } from './support/platform_bundle';
 import { routeCloudToStandin, serveProductionBuild } from './support/production_app';
 
@@ -26,9 +27,10 @@ beforeAll(async () => {
 afterAll(() => app?.stop());
 beforeEach(() => control.reset());
 
-/** A fresh profile on the production build; `bluetooth` says what the page's Web Bluetooth is. */
+/** A fresh profile on the production build (or the build at `url`); `bluetooth` says what the page's Web Bluetooth is. */
 async function openProduction(
   bluetooth: 'fake' | 'missing',
+  url = app.url,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
   await routeCloudToStandin(context);
@@ -40,7 +42,7 @@ async function openProduction(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(app.url);
+  await page.goto(url);
   return { context, page, errors };
 }
 
@@ -49,17 +51,6 @@ const fake = <T>(page: Page, path: string): Promise<T> => page.evaluate<T>(`wind
 
 const text = (page: Page, testId: string) => page.locator(byTestId(testId)).last().textContent();
 const percent = async (page: Page) => Number((await text(page, 'progress-bar-bubble'))!.replace('%', ''));
-
-/** Consent, the home page, the voice assistant's product page. */
-async function openProductPage(page: Page): Promise<void> {
-  const manual = byTestId('home-tile-assets/images/public/manual_selection.png');
-  await tap(page, 'privacy-policy-同意', manual);
-  await page.waitForTimeout(2200);
-  await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
-  await page.waitForTimeout(2200);
-  await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
-  await page.waitForTimeout(2200);
-}
 
 /** The picker's tap opens the browser's chooser; the device chosen there is listed and connected. */
 async function connectThroughChooser(page: Page, id: string): Promise<void> {
@@ -131,6 +122,18 @@ test('without Web Bluetooth the check page says Bluetooth is off and the picker 
   await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
   await expect.poll(() => text(page, 'permission-detection-status'), { timeout: 10_000 }).toBe('蓝牙未打开');
   await screenshot(page, 'web_bluetooth_missing_check');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a dev build with ?native=web runs on the browser's Web Bluetooth instead of the simulator", async () => {
+  const { context, page, errors } = await openProduction('fake', `${BASE_URL}?native=web`);
+  const id = await fake<string>(page, 'id');
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  expect(await page.evaluate('window.__sim === undefined')).toBe(true);
+  await openProductPage(page);
+  await connectThroughChooser(page, id);
+  expect(await fake(page, 'assistant.connected')).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -18,6 +18,12 @@ export async function openConnectedPage(page: Page, region = 'CN'): Promise<void
   await page.evaluate((r) => {
     (window as unknown as { __sim: SimHandle }).__sim.part('phoneFacts').switches.region = r;
   }, region);
+  await openProductPage(page);
+  await reconnect(page);
+}
+
+/** From the consent popup of a fresh start to the voice assistant's page, not connected. */
+export async function openProductPage(page: Page): Promise<void> {
   const manual = byTestId('home-tile-assets/images/public/manual_selection.png');
   await tap(page, 'privacy-policy-同意', manual);
   await page.waitForTimeout(2200);
@@ -25,7 +31,6 @@ export async function openConnectedPage(page: Page, region = 'CN'): Promise<void
   await page.waitForTimeout(2200);
   await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
   await page.waitForTimeout(2200);
-  await reconnect(page);
 }
 
 /** On the voice assistant's page: the picker, the default device, connected. */

@@ -5,7 +5,7 @@ import { SimBleDevice, SimGatt } from '../../sim/ble/sim_ble_device';
 import { FakeBluetooth, type FakeBluetoothFeatures } from '../../sim/web_bluetooth/fake_bluetooth';
 import { SimVoiceAssistant } from '../../sim/voice_assistant';
 import { SimVoiceAssistants } from '../../sim/voice_assistant_install';
-import { WebBlePlugin } from './web_ble_plugin';
+import { pageBluetooth, WebBlePlugin } from './web_ble_plugin';
 
 let fake: FakeBluetooth;
 let assistant: SimVoiceAssistant;
@@ -73,6 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   fake.dispose();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('scanning without an LE scan: the device chooser', () => {
@@ -329,6 +330,16 @@ describe('a link', () => {
 });
 
 describe('the adapter state', () => {
+  test.each([
+    ['a secure context with Web Bluetooth', true, true, true],
+    ['plain http on another host', false, true, false],
+    ['a browser without Web Bluetooth', true, false, false],
+  ])('whether the page may use Web Bluetooth: %s', (_, secure, present, has) => {
+    vi.stubGlobal('isSecureContext', secure);
+    vi.stubGlobal('navigator', present ? { bluetooth: fake } : {});
+    expect(pageBluetooth()).toBe(has ? fake : null);
+  });
+
   test.each([
     ['on', 'fake', true, 5],
     ['off', 'fake', false, 4],
