@@ -57,7 +57,8 @@ async function connectThroughChooser(page: Page, id: string): Promise<void> {
   await tap(page, 'product-ai-connect', byTestId(`ble-row-${id}`));
   await screenshot(page, 'web_bluetooth_picker');
   await tap(page, `ble-row-${id}`, byTestId('product-ai-disconnect'));
-  await page.waitForTimeout(2500);
+  // the page's post-connection chain reads the device
+  await expect.poll(() => fake(page, 'assistant.receivedFrames.some((f) => f.substring(11, 13) === "DE")')).toBe(true);
 }
 
 test(
@@ -72,15 +73,14 @@ test(
     await screenshot(page, 'web_bluetooth_connected');
 
     await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
-    await page.waitForTimeout(3200);
+    await expect.poll(() => text(page, 'device-info-software')).toBe('2.2.3');
     await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
     await page.locator(byTestId('parameter-environmentMode-2')).scrollIntoViewIfNeeded();
     await tap(page, 'parameter-environmentMode-2');
     await expect.poll(() => fake(page, 'assistant.state.environmentMode')).toBe(2);
 
     await tap(page, 'set-up-title-设备信息', byTestId('device-info-check-update'));
-    await page.waitForTimeout(3300);
-    expect(await text(page, 'device-info-software')).toBe('2.2.3');
+    await expect.poll(() => text(page, 'device-info-software')).toBe('2.2.3');
     await tap(page, 'device-info-check-update', byTestId('hardware-upgrade-row'));
     await page.waitForTimeout(400);
     await tap(page, 'hardware-upgrade-upgrade', byTestId('upgrade-status'));
@@ -91,7 +91,7 @@ test(
     // the device restarts into its new firmware and is chosen again through the picker
     await tap(page, 'upgrade-close', byTestId('device-info-table'));
     await expect.poll(() => fake(page, 'assistant.restarts'), { timeout: 20_000 }).toBe(1);
-    await page.waitForTimeout(6000);
+    await expect.poll(() => fake(page, 'assistant.advertising'), { timeout: 20_000 }).toBe(true);
     await tap(page, 'back-button', byTestId('product-ai-connect'));
     await connectThroughChooser(page, id);
     await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
