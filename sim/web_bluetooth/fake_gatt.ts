@@ -113,7 +113,7 @@ export class FakeCharacteristic extends EventTarget implements BluetoothRemoteGA
   }
 
   getDescriptors(): Promise<BluetoothRemoteGATTDescriptor[]> {
-    return this.getDescriptor().then(() => []);
+    return fail('NotFoundError', 'No Descriptors found in Characteristic.');
   }
 
   /** @internal A notification from the device: the new value, then the event. */
@@ -177,7 +177,7 @@ export class FakeService extends EventTarget implements BluetoothRemoteGATTServi
   }
 
   getIncludedServices(): Promise<BluetoothRemoteGATTService[]> {
-    return this.getIncludedService().then(() => []);
+    return fail('NotFoundError', 'No Services found in Service.');
   }
 }
 
