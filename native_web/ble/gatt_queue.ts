@@ -11,7 +11,7 @@ export class GattQueue {
   run<T>(operation: () => Promise<T>): Promise<T> {
     this.pending++;
     // An idle queue starts at once, which spares a write on an idle link a turn.
-    const result = this.pending === 1 ? start(operation) : this.tail.then(operation, operation);
+    const result = this.pending === 1 ? start(operation) : this.tail.then(operation);
     const settled = result.then(
       () => this.pending--,
       () => this.pending--,

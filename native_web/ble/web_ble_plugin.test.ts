@@ -250,14 +250,15 @@ describe('a link', () => {
     expect(writeResults()).toEqual([false]);
   });
 
-  test('a write the device refuses reports false, and the link goes on', async () => {
+  test('a write the browser refuses reports false, and the writes after it go on', async () => {
     await connect();
-    // a write racing a drop: the browser refuses it
-    assistant.dropLink();
+    const characteristic = fake.deviceOf(assistant).services[0].write;
+    const failure = new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
+    vi.spyOn(characteristic, 'writeValueWithoutResponse').mockRejectedValueOnce(failure);
     writeText('Q0001000000DER');
-    await vi.advanceTimersByTimeAsync(300);
-    expect(writeResults()).toEqual([false]);
-    expect(statuses()).toEqual([2, 0]);
+    writeText('Q0002000000DER');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([writeResults(), assistant.receivedFrames, statuses()]).toEqual([[false, true], ['Q0002000000DER'], [2]]);
   });
 
   test('each drop is reported once; a requested disconnect is not reported and ends a connection in progress', async () => {
