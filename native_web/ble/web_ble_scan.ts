@@ -2,20 +2,20 @@ import { bytesToUpperHex } from '../../src/h_ble/h_ble_hex';
 import { debugPrint } from '../../src/platform/debug_print';
 
 /** The maker's GATT service, which the chooser offers and a connection may use. */
-export const DEVICE_SERVICE = '0000ae3a-0000-1000-8000-00805f9b34fb';
+const DEVICE_SERVICE = '0000ae3a-0000-1000-8000-00805f9b34fb';
 /** The maker's devices advertise names starting so. */
 const NAME_PREFIX = 'KV-';
 const FILTERS: BluetoothLEScanFilter[] = [{ namePrefix: NAME_PREFIX }, { services: [DEVICE_SERVICE] }];
 /** The chooser lists the maker's devices, and the connection may then use their service. */
-export const CHOOSER_OPTIONS: RequestDeviceOptions = { filters: FILTERS, optionalServices: [DEVICE_SERVICE] };
+const CHOOSER_OPTIONS: RequestDeviceOptions = { filters: FILTERS, optionalServices: [DEVICE_SERVICE] };
 /** A signal strength no advertisement gave. */
-export const UNKNOWN_RSSI = -100;
+const UNKNOWN_RSSI = -100;
 /**
  * A device the browser vouches for without a reading (just chosen, or allowed before) is in reach as
  * far as anyone knows: it is given the weakest signal the app still lists, not the unknown one it
  * would drop.
  */
-export const VOUCHED_RSSI = -91;
+const VOUCHED_RSSI = -91;
 /**
  * An LE scan needs the user's tap, which a restarted scan lacks ("stopScan" and "scan" 50 ms apart):
  * a stopped LE scan keeps running this long, so a scan started again takes it over.
@@ -65,10 +65,6 @@ export class WebBleScan {
     bluetooth.addEventListener('advertisementreceived', this.onAdvertisement);
   }
 
-  get isScanning(): boolean {
-    return this.scanning;
-  }
-
   async start(): Promise<void> {
     this.stop();
     this.scanning = true;
@@ -98,8 +94,9 @@ export class WebBleScan {
     const scan = this.leScan;
     if (scan && this.leScanStop === null) {
       this.leScanStop = setTimeout(() => {
+        // no scan took it over
         this.leScanStop = null;
-        if (this.leScan === scan && !this.scanning) this.leScan = null;
+        this.leScan = null;
         scan.stop();
       }, LE_SCAN_GRACE_MS);
     }
@@ -196,7 +193,7 @@ export class WebBleScan {
 }
 
 /** The first manufacturer data as it went over the air: the company identifier (low byte first), then the data. */
-export function manufacturerHex(data: BluetoothManufacturerData | undefined): string | null {
+function manufacturerHex(data: BluetoothManufacturerData | undefined): string | null {
   if (!data) return null;
   for (const [company, view] of data) {
     const bytes = new Uint8Array(2 + view.byteLength);
