@@ -42,6 +42,8 @@ describe('the kit gallery: choice and text-input controls', () => {
     expect(await password.getAttribute('spellcheck')).toBe('false');
     expect(await password.evaluate((e) => getComputedStyle(e).getPropertyValue('-webkit-text-security'))).toBe('disc');
     await page.getByTestId('gallery-account').fill('13800138000');
+    // a tap closer than 100 ms to the radio's would be dropped by the tap guard
+    await page.waitForTimeout(150);
     await page.getByTestId('verification-code').click();
     await page.getByText('重新获取(60)').waitFor();
     // Taps within 100 ms of the last one are dropped by the app-wide tap guard.
