@@ -180,6 +180,23 @@ describe('jumpOutUrl', () => {
     expect(log).toEqual(['jumpOutUrl ; not an http or https link, not opened']);
   });
 
+  test.each([
+    ['a line break', 'abc.com\nevil.net', 'https://abc.com'],
+    ['a carriage return and line break', 'https://abc.com/a\r\nhttps://evil.net/', 'https://abc.com/a'],
+    ['a tab', 'kv.cn/x\ty.net', 'https://kv.cn/x'],
+    ['another control character', 'abc.com\u0000evil.net', 'https://abc.com'],
+    ['a C1 control character', 'abc.com\u0085evil.net', 'https://abc.com'],
+  ])('a link across %s opens only what stands before it', (_name, address, opened) => {
+    HTool.jumpOutUrl(address);
+    expect(platform.urlLauncher.opened).toEqual([opened]);
+  });
+
+  test('a link whose first line is empty opens nothing', () => {
+    HTool.jumpOutUrl('\nevil.net');
+    expect(platform.urlLauncher.opened).toEqual([]);
+    expect(log).toEqual(['jumpOutUrl ; not an http or https link, not opened']);
+  });
+
   test('the log names scheme, host and path, never the query', () => {
     HTool.jumpOutUrl('https://example.com/reset?token=abc123');
     expect(log).toEqual(['jumpOutUrl ; https://example.com/reset']);
