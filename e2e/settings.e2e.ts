@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
-import { browserForFile, byTestId, openApp, screenshot, tap } from './support/browser';
+import { SQL_DATABASE_FOLDER } from '../src/platform/sql_worker_protocol';
+import { BASE_URL, browserForFile, byTestId, openApp, screenshot, tap } from './support/browser';
 
 const browser = browserForFile();
 
@@ -164,3 +165,55 @@ test('the databases are made after the first paint; they and the test mode outli
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test.each([1, 2])(
+  'a database pool left with %i slot files by a cut-off first start is grown: both databases are made and kept',
+  async (slots) => {
+    const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const waitForLine = (line: string) => waitFor(lines, line);
+    const poolFiles = () =>
+      page.evaluate(async (folder) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle(folder)).getDirectoryHandle('.opaque');
+        let count = 0;
+        for await (const _ of (pool as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
+        return count;
+      }, SQL_DATABASE_FOLDER);
+
+    // A page of the app's origin that does not start the app: the pool's empty slot files, as a
+    // first start leaves them when it is cut off while it makes them.
+    await page.goto(new URL('assets/images/public/album.png', BASE_URL).href);
+    await page.evaluate(
+      async ({ folder, slots }) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle(folder, { create: true })
+        ).getDirectoryHandle('.opaque', {
+          create: true,
+        });
+        for (let i = 0; i < slots; i++) await pool.getFileHandle(`slot${i}`, { create: true });
+      },
+      { folder: SQL_DATABASE_FOLDER, slots },
+    );
+    expect(await poolFiles()).toBe(slots);
+
+    await page.goto(BASE_URL);
+    await toHome(page);
+    await waitForLine('FileDataBaseTable drawingBoardFile');
+    lines.length = 0;
+    await page.reload();
+    await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
+    await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
+    await page.waitForSelector(byTestId('home-set-up'));
+    expect(lines.filter((line) => /not opened|pool|FileDataBase FileDataBase/.test(line))).toEqual([]);
+    // Each database and its journal have a file of their own.
+    expect(await poolFiles()).toBeGreaterThanOrEqual(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
