@@ -80,6 +80,11 @@ test('a whole wake-up-word collection through both restarts, then the stored sam
   await page.waitForTimeout(500);
   expect(await page.locator(byTestId('wake-up-word-item')).textContent()).toContain('删除样本');
   await screenshot(page, 'wake_up_word_item_with_sample');
+  // The reconnections cleared the record: the Wi-Fi card shows the device's network again.
+  const wifiName = page.locator(byTestId('parameter-wifi-name'));
+  await wifiName.scrollIntoViewIfNeeded();
+  await expect.poll(() => wifiName.textContent()).toBe(`WiFi名称：${NETWORK}`);
+  await screenshot(page, 'wake_up_word_wifi_card_after');
   expect(errors).toEqual([]);
   await context.close();
 }, 120_000);
