@@ -368,7 +368,7 @@ describe('one chain per connection', { timeout: 20_000 }, () => {
     async (_name, signedIn, state) => {
       if (signedIn) await signInMeanwhile();
       Object.assign(assistant.state, state);
-      assistant.replyLate('DE', 150);
+      assistant.replyLate('DE', 100);
       new AutoConnectPopup().show(base);
       await settle(2100);
       await until(() => pagesAboveBase() === 1, 'the product page');
