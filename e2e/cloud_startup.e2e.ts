@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, launchBrowser, openApp } from './support/browser';
+import { STANDIN_URL, browserForFile, openApp, tap } from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 const API = '/kvai/app/api/';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('after consent the start-up calls reach the stand-in across origins, with the common parameters', async () => {
   await control.reset();
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(`${r.method()} ${new URL(r.url()).pathname}`));
-  await page.getByTestId('privacy-policy-同意').click();
+  await tap(page, 'privacy-policy-同意');
 
   const seen = async () => (await control.requests()).map((r) => r.path);
   const startup = [

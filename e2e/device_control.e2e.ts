@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { BASE_URL, STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { BASE_URL, STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
 import { command, deviceFrames } from './support/device_setup';
@@ -12,14 +12,10 @@ const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
 declare const __platformCheck: PlatformCheck;
 type SimAssistants = { get: () => { link: { failConnects: number } } };
 
-let browser: Browser;
+const browser = browserForFile();
 let bundle: string;
 beforeAll(async () => {
   bundle = await buildPlatformBundle();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Consent, then the home page. */
@@ -41,7 +37,7 @@ async function autoConnect(page: Page, name: string): Promise<void> {
 test('home, automatic connection, the voice-assistant page, binding with a seeded account, first-use setup', async () => {
   await control.reset();
   const [account] = (await control.seed({ accounts: [{ num: 'owner1', password: 'pass-owner1' }] })).accounts;
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toHome(page);
@@ -92,7 +88,7 @@ test('home, automatic connection, the voice-assistant page, binding with a seede
 
 test('the manual control page, driven by both levers held at once', async () => {
   await control.reset();
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toHome(page);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 import { DEVICE, command, deviceFrames } from './support/device_setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Where an element lies on the page, rounded to whole pixels (the design's units at 896 x 414). */
 async function box(page: Page, testId: string): Promise<[number, number, number, number]> {
@@ -18,7 +12,7 @@ async function box(page: Page, testId: string): Promise<[number, number, number,
 }
 
 test('home, product selection, the voice-assistant page, the picker, connected, disconnected', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 

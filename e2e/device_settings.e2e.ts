@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 import { DEVICE } from './support/device_setup';
 
 /** A firmware older than the simulated voice assistant's 123. */
@@ -20,18 +20,11 @@ const OLDER_FIRMWARE = {
 const CHIP = '0123456789AB';
 const control = standinControlClient(STANDIN_URL);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Taps the switch of a switch item. */
 async function tapSwitch(page: Page, field: string): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.locator(`${byTestId(`parameter-${field}`)} ${byTestId('bright-switch')}`).click();
+  await tap(page, page.locator(`${byTestId(`parameter-${field}`)} ${byTestId('bright-switch')}`));
 }
 
 /** The parameters the device reported in its latest "DE" reply. */
@@ -97,7 +90,7 @@ test.each([
   async (region, name, area, texts) => {
     await control.reset();
     await control.seed({ areas: { [CHIP]: area }, firmwareList: [OLDER_FIRMWARE] });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await openSetup(page, region);

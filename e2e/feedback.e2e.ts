@@ -39,7 +39,7 @@ test('a feedback sent from the settings home, its reply read, and a link of the 
       return null;
     };
   });
-  await page.locator(byTestId('message-url-link')).first().click();
+  await tap(page, page.locator(byTestId('message-url-link')).first());
   for (let i = 0; i < 5; i++) {
     await page.locator(byTestId(`feedback-service-link-${i}`)).scrollIntoViewIfNeeded();
     await tap(page, `feedback-service-link-${i}`);

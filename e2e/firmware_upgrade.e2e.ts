@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { BASE_URL, STANDIN_URL, byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { BASE_URL, STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 import { frameLog, openConnectedPage, openSetup, reconnect } from './support/device_setup';
 
 /** Each route streams or fetches a whole image and waits for a restart: more than the usual minute on a busy machine. */
@@ -9,15 +9,9 @@ const ROUTE_TIMEOUT_MS = 150_000;
 
 const control = standinControlClient(STANDIN_URL);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = browserForFile();
 // Each test starts from the stand-in's own firmware list, whatever other files seeded.
 beforeEach(() => control.reset());
-afterAll(async () => {
-  await browser?.close();
-});
 
 const text = (page: Page, testId: string) => page.locator(byTestId(testId)).last().textContent();
 const percent = async (page: Page) => Number((await text(page, 'progress-bar-bubble'))!.replace('%', ''));
@@ -34,7 +28,7 @@ async function pickFirmware(page: Page, shot: string): Promise<void> {
 test(
   'over Bluetooth: the image streamed block by block, a full bar, and the new version after reconnecting',
   async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     // the simulated voice assistant of this run has no Wi-Fi network
     await page.goto(`${BASE_URL}?noWifi`);
     const errors: string[] = [];
@@ -73,7 +67,7 @@ test(
 test(
   'over the device\'s Wi-Fi: "F6", the bar following the device, and back on the same device with the new version',
   async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await openConnectedPage(page);

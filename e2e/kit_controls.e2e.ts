@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { BASE_URL, launchBrowser, screenshot } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('the kit gallery: choice and text-input controls', () => {
   test('radio choices, fields, the get-code count and the progress bar', async () => {
-    const context = await browser.newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+    const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(new URL('?gallery', BASE_URL).href);
-    await page.getByTestId('gallery-输入控件').click();
+    await tap(page, 'gallery-输入控件');
     await page.getByText('输入控件', { exact: true }).last().waitFor();
     await page.waitForTimeout(2200);
 
@@ -26,11 +19,10 @@ describe('the kit gallery: choice and text-input controls', () => {
         .getByTestId(box)
         .locator('[data-chosen="true"]')
         .evaluateAll((items) => items.map((i) => i.textContent));
-    await page.getByTestId('gallery-radio-rows').getByText('深度思考').click();
+    await tap(page, page.getByTestId('gallery-radio-rows').getByText('深度思考'));
     expect(await chosen('gallery-radio-rows')).toEqual(['深度思考']);
-    await page.waitForTimeout(150);
     // The column radio refuses every choice but the first.
-    await page.getByTestId('gallery-radio-columns').getByText('极速模式').click();
+    await tap(page, page.getByTestId('gallery-radio-columns').getByText('极速模式'));
     expect(await chosen('gallery-radio-columns')).toEqual(['智能模式']);
 
     await page.getByTestId('gallery-wifi-name').fill('MyHome-2.4G');
@@ -42,21 +34,18 @@ describe('the kit gallery: choice and text-input controls', () => {
     expect(await password.getAttribute('spellcheck')).toBe('false');
     expect(await password.evaluate((e) => getComputedStyle(e).getPropertyValue('-webkit-text-security'))).toBe('disc');
     await page.getByTestId('gallery-account').fill('13800138000');
-    // a tap closer than 100 ms to the radio's would be dropped by the tap guard
-    await page.waitForTimeout(150);
-    await page.getByTestId('verification-code').click();
+    await tap(page, 'verification-code');
     await page.getByText('重新获取(60)').waitFor();
-    // Taps within 100 ms of the last one are dropped by the app-wide tap guard.
-    await page.waitForTimeout(150);
-    await page.getByTestId('gallery-进度33%').click();
+    await tap(page, 'gallery-进度33%');
     await page.getByText('33%', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'kit_controls_896x414');
 
-    await page.getByTestId('gallery-wifi-password-suffix').click();
-    await page.waitForTimeout(150);
-    expect(await password.evaluate((e) => getComputedStyle(e).getPropertyValue('-webkit-text-security'))).toBe('none');
-    await page.getByTestId('gallery-进度100%').click();
+    await tap(page, 'gallery-wifi-password-suffix');
+    await expect
+      .poll(() => password.evaluate((e) => getComputedStyle(e).getPropertyValue('-webkit-text-security')))
+      .toBe('none');
+    await tap(page, 'gallery-进度100%');
     await page.getByText('100%', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'kit_controls_revealed_896x414');

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, screenshot, STANDIN_URL } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BASE_URL, browserForFile, screenshot, STANDIN_URL, tap } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openImagesPage(page: Page): Promise<void> {
   await page.goto(new URL('?gallery', BASE_URL).href);
-  await page.getByTestId('gallery-网络图片').click();
+  await tap(page, 'gallery-网络图片');
   await page.getByText('网络图片', { exact: true }).last().waitFor();
 }
 
@@ -32,7 +26,7 @@ const opfsNames = (page: Page, path: string[]) =>
 
 describe('the kit gallery: network pictures', () => {
   test('twelve pictures at once, the head picture and failing hosts; a second visit reads the cache', async () => {
-    const context = await browser.newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+    const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -79,7 +73,7 @@ describe('the kit gallery: network pictures', () => {
       body: form,
     });
     const { data } = (await upload.json()) as { data: { baseUrl: string } };
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(BASE_URL);
     const answer = await page.evaluate(async (url) => {

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { BASE_URL, launchBrowser, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test("a service reply's links in the kit gallery: web addresses open, other schemes do not", async () => {
-  const context = await browser.newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
   const page = await context.newPage();
   // Keeps what the page asks to open instead of opening it.
   await page.addInitScript(() => {
@@ -35,7 +28,7 @@ test("a service reply's links in the kit gallery: web addresses open, other sche
     'javascript:alert(1)//x.com',
     'intent://x.cn#Intent;scheme=http',
   ]);
-  for (let i = 0; i < 4; i++) await links.nth(i).click();
+  for (let i = 0; i < 4; i++) await tap(page, links.nth(i));
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     'https://kv.cn/help',
     'https://www.kv.com',

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Sets the simulated phone: the adapter state and the location permission's status and answer. */
 function setPhone(page: Page, adapterState: number, location: string, answer: string) {
@@ -37,7 +31,7 @@ async function shown(page: Page) {
 }
 
 test('the check page from the settings home: Bluetooth off, then on with location denied and repaired', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));

@@ -1,26 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BASE_URL, launchBrowser, openApp } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { BASE_URL, browserForFile, openApp } from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
 
 const SECRET = 'Pa55-word-秘密';
 
-let browser: Browser;
+const browser = browserForFile();
 let bundle: string;
 
 beforeAll(async () => {
   bundle = await buildPlatformBundle();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** The app's page with the platform services loaded beside it. */
 async function page(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = context ? { context, page: await context.newPage() } : await openApp(browser);
+  const opened = context ? { context, page: await context.newPage() } : await openApp(browser());
   if (context) await opened.page.goto(BASE_URL);
   const errors: string[] = [];
   opened.page.on('pageerror', (e) => errors.push(String(e)));

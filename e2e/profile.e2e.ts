@@ -61,6 +61,16 @@ test('a signed-in user changes the head picture and the nickname, then deletes t
   await page.waitForTimeout(2200);
   await screenshot(page, 'profile_nickname_changed');
 
+  // The extra profile, fetched from the service, lists its six items.
+  await tap(page, 'profile-other', byTestId('account-information-information-card'));
+  await page.waitForTimeout(2200);
+  expect(await page.locator(byTestId('account-information-information-card')).textContent()).toMatch(
+    /名称：.*年龄：.*职业：.*性格：.*爱好：.*心情：/,
+  );
+  await screenshot(page, 'profile_other_information');
+  await tap(page, 'back-button');
+  await page.waitForSelector(byTestId('account-information-information-card'), { state: 'detached' });
+
   await tap(page, 'profile-button-删除账号', byTestId('confirm-popup'));
   await page.waitForTimeout(300);
   await tap(page, 'popup-button-确定', byTestId('change-string-popup'));

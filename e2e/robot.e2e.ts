@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, byTestId, launchBrowser, screenshot, tap } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BASE_URL, byTestId, browserForFile, screenshot, tap } from './support/browser';
 
 /** The simulated robot every dev and browser-test run starts with. */
 const ROBOT = 'AA:BB:CC:00:00:B1';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** What the simulated robot has received so far. */
 function robotLog(page: Page) {
@@ -28,7 +22,7 @@ function robotLog(page: Page) {
 }
 
 test('the development entry opens the robot page; it connects, sends its text and runs the motor bench', async () => {
-  const context = await browser.newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

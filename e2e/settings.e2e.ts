@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { SQL_DATABASE_FOLDER } from '../src/platform/sql_worker_protocol';
+import { BASE_URL, browserForFile, byTestId, openApp, screenshot, tap } from './support/browser';
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
+const browser = browserForFile();
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Taps the topmost element of the id (after the app-wide tap guard) and lets the page settle. */
-async function tap(page: Page, testId: string): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.locator(byTestId(testId)).last().click();
+/** Taps the topmost element of the id and lets the page settle. */
+async function tapAndSettle(page: Page, testId: string): Promise<void> {
+  await tap(page, testId);
   await page.waitForTimeout(350);
 }
 
 /** Consent, then the home page once its fade has run. */
 async function toHome(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('privacy-policy-popup'));
-  await tap(page, 'privacy-policy-同意');
+  await tapAndSettle(page, 'privacy-policy-同意');
   await page.waitForSelector(byTestId('home-set-up'));
   await page.waitForTimeout(2300);
 }
@@ -40,31 +32,31 @@ async function walkSettings(page: Page, language: string): Promise<void> {
     ['setup-about'],
   ]) {
     for (const row of path) {
-      await tap(page, row);
+      await tapAndSettle(page, row);
       await screenshot(page, `settings_${row.replace(/^setup-/, '')}_${language}`);
     }
-    for (let i = 0; i < path.length; i++) await tap(page, 'back-button');
+    for (let i = 0; i < path.length; i++) await tapAndSettle(page, 'back-button');
   }
 }
 
 test('settings from the home page: every page in Chinese, then in English, and the home page follows on return', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await toHome(page);
 
-  await tap(page, 'home-set-up');
+  await tapAndSettle(page, 'home-set-up');
   await page.getByText('实验室功能').waitFor();
   await walkSettings(page, 'zh');
 
-  await tap(page, 'setup-language');
-  await tap(page, 'language-en');
+  await tapAndSettle(page, 'setup-language');
+  await tapAndSettle(page, 'language-en');
   await screenshot(page, 'settings_language_chosen_en');
-  await tap(page, 'back-button');
+  await tapAndSettle(page, 'back-button');
   expect(await page.locator(byTestId('setup-language')).textContent()).toBe('languageEnglish');
   await walkSettings(page, 'en');
 
-  await tap(page, 'back-button');
+  await tapAndSettle(page, 'back-button');
   await page.getByText('Manually select').waitFor();
   await screenshot(page, 'settings_home_page_after_en');
   expect(errors).toEqual([]);
@@ -80,7 +72,7 @@ const FIRST_TABLES =
   'File_programV2Hall_productFactoryTest, File_programV2Hall_productRobot';
 
 test('the databases are made after the first paint; they and the test mode outlive a cache clearing and a reload', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const lines: string[] = [];
@@ -102,17 +94,17 @@ test('the databases are made after the first paint; they and the test mode outli
   expect(Math.min(...sqliteLoads)).toBeGreaterThan(firstPaint);
 
   // Test mode through the access code.
-  await tap(page, 'home-set-up');
-  await tap(page, 'setup-laboratory');
-  await tap(page, 'laboratory-invitation-code');
+  await tapAndSettle(page, 'home-set-up');
+  await tapAndSettle(page, 'setup-laboratory');
+  await tapAndSettle(page, 'laboratory-invitation-code');
   // Typed as a user does: a tap into the field, then the keys.
-  await page.locator(byTestId('invitation-code-field')).click();
+  await tap(page, page.locator(byTestId('invitation-code-field')));
   await page.keyboard.type(DEFAULT_INVITATION_CODE);
-  await tap(page, 'invitation-code-confirm');
+  await tapAndSettle(page, 'invitation-code-confirm');
   await page.getByText('设置成功').waitFor();
   await screenshot(page, 'settings_invitation_code_accepted');
-  await tap(page, 'back-button');
-  await tap(page, 'back-button');
+  await tapAndSettle(page, 'back-button');
+  await tapAndSettle(page, 'back-button');
 
   // A cached picture in the temporary folder: the row shows its size, and clearing takes it.
   await page.evaluate(async () => {
@@ -123,10 +115,10 @@ test('the databases are made after the first paint; they and the test mode outli
     await writable.write(new Uint8Array(1536));
     await writable.close();
   });
-  await tap(page, 'back-button');
-  await tap(page, 'home-set-up');
+  await tapAndSettle(page, 'back-button');
+  await tapAndSettle(page, 'home-set-up');
   await expect.poll(() => page.locator(byTestId('setup-clear-cache')).textContent()).toBe('清空缓存1.50K');
-  await tap(page, 'setup-clear-cache');
+  await tapAndSettle(page, 'setup-clear-cache');
   await page.getByText('已清除缓存').waitFor();
   await screenshot(page, 'settings_cache_cleared');
   expect(await page.locator(byTestId('setup-clear-cache')).textContent()).toBe('清空缓存0.00B');
@@ -150,7 +142,7 @@ test('the databases are made after the first paint; they and the test mode outli
   await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
   expect(lines.filter((line) => line.includes('not opened'))).toEqual([]);
   await page.waitForTimeout(2300);
-  await tap(page, 'home-tile-assets/images/public/manual_selection.png');
+  await tapAndSettle(page, 'home-tile-assets/images/public/manual_selection.png');
   await page.locator(byTestId('product-tile-出厂测试')).waitFor();
   await screenshot(page, 'settings_test_mode_after_reload');
 
@@ -173,3 +165,55 @@ test('the databases are made after the first paint; they and the test mode outli
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test.each([1, 2])(
+  'a database pool left with %i slot files by a cut-off first start is grown: both databases are made and kept',
+  async (slots) => {
+    const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const waitForLine = (line: string) => waitFor(lines, line);
+    const poolFiles = () =>
+      page.evaluate(async (folder) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle(folder)).getDirectoryHandle('.opaque');
+        let count = 0;
+        for await (const _ of (pool as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
+        return count;
+      }, SQL_DATABASE_FOLDER);
+
+    // A page of the app's origin that does not start the app: the pool's empty slot files, as a
+    // first start leaves them when it is cut off while it makes them.
+    await page.goto(new URL('assets/images/public/album.png', BASE_URL).href);
+    await page.evaluate(
+      async ({ folder, slots }) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle(folder, { create: true })
+        ).getDirectoryHandle('.opaque', {
+          create: true,
+        });
+        for (let i = 0; i < slots; i++) await pool.getFileHandle(`slot${i}`, { create: true });
+      },
+      { folder: SQL_DATABASE_FOLDER, slots },
+    );
+    expect(await poolFiles()).toBe(slots);
+
+    await page.goto(BASE_URL);
+    await toHome(page);
+    await waitForLine('FileDataBaseTable drawingBoardFile');
+    lines.length = 0;
+    await page.reload();
+    await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
+    await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
+    await page.waitForSelector(byTestId('home-set-up'));
+    expect(lines.filter((line) => /not opened|pool|FileDataBase FileDataBase/.test(line))).toEqual([]);
+    // Each database and its journal have a file of their own.
+    expect(await poolFiles()).toBeGreaterThanOrEqual(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { STANDIN_URL, launchBrowser, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { STANDIN_URL, browserForFile, openApp, screenshot, tap } from './support/browser';
 
 /** The home page's fade-in, and a little more. */
 const HOME_FADE_MS = 2300;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Every request the page sends to the cloud service, and every page error. */
 function watch(page: Page): { cloudRequests: string[]; errors: string[] } {
@@ -26,7 +20,7 @@ function watch(page: Page): { cloudRequests: string[]; errors: string[] } {
 }
 
 test('a fresh profile asks for consent, then shows the start picture and the home page; a reload skips the popup', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const { cloudRequests, errors } = watch(page);
 
   const popup = page.getByTestId('privacy-policy-popup');
@@ -36,7 +30,7 @@ test('a fresh profile asks for consent, then shows the start picture and the hom
   expect(cloudRequests).toEqual([]);
   expect(await page.getByTestId('main-start-picture').count()).toBe(0);
 
-  await page.getByTestId('privacy-policy-同意').click();
+  await tap(page, 'privacy-policy-同意');
   await page.getByTestId('main-start-picture').waitFor();
   await expect.poll(() => popup.count()).toBe(0);
   await page.waitForTimeout(900);
@@ -65,9 +59,9 @@ test('a fresh profile asks for consent, then shows the start picture and the hom
 });
 
 test('refusing ends the app on its closed screen and the next launch asks again', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const { cloudRequests, errors } = watch(page);
-  await page.getByTestId('privacy-policy-不同意').click();
+  await tap(page, 'privacy-policy-不同意');
   await page.locator('#app-closed').waitFor();
   await screenshot(page, 'startup-refused');
   await page.waitForTimeout(500);

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ImageAsset } from '../src/theme/image_asset';
-import { BASE_URL, launchBrowser, screenshot } from './support/browser';
+import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openGallery(size: {
   width: number;
   height: number;
 }): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport: size, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -38,7 +32,7 @@ describe('the kit gallery', () => {
     { width: 1280, height: 720 },
   ])('a page with a centred popup and a toast at $width x $height', async (size) => {
     const { page, close } = await openGallery(size);
-    await page.getByTestId('gallery-弹窗与提示').click();
+    await tap(page, 'gallery-弹窗与提示');
     await page.getByTestId('toast').waitFor();
     await page.waitForTimeout(400);
     const card = await page.getByTestId('center-popup').boundingBox();
@@ -49,9 +43,9 @@ describe('the kit gallery', () => {
     expect(await page.getByTestId('toast').textContent()).toBe('已经是最新版本了');
     await screenshot(page, `ui_kit_popup_toast_${size.width}x${size.height}`);
     // A tap beside the card does nothing; its cancel button closes it.
-    await page.mouse.click(10, size.height - 10);
+    await tap(page, { x: 10, y: size.height - 10 });
     await expect(page.getByTestId('center-popup').count()).resolves.toBe(1);
-    await page.getByTestId('popup-button-以后再说').click();
+    await tap(page, 'popup-button-以后再说');
     await expect(page.getByTestId('center-popup').count()).resolves.toBe(0);
     await close();
   });
@@ -59,32 +53,30 @@ describe('the kit gallery', () => {
   test('a tap under the loading indicator does nothing; after its time-out the page takes taps again', async () => {
     const { page, close } = await openGallery({ width: 896, height: 414 });
     const box = (await page.getByTestId('gallery-counter').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(await counter(page)).toBe('点击次数：1');
-    await page.waitForTimeout(150);
-    await page.getByTestId('gallery-加载').click();
+    await tap(page, 'gallery-加载');
     await page.getByTestId('load-spinner').waitFor();
-    await page.waitForTimeout(150);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(await counter(page)).toBe('点击次数：1');
     await screenshot(page, 'ui_kit_loading_896x414');
     await page.getByText('超时').waitFor({ timeout: 5000 });
     await page.getByTestId('load-spinner').waitFor({ state: 'detached' });
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(await counter(page)).toBe('点击次数：2');
     await close();
   });
 
   test("the browser's Back closes no page; the page's own back button does", async () => {
     const { page, close } = await openGallery({ width: 896, height: 414 });
-    await page.getByTestId('gallery-下一页').click();
+    await tap(page, 'gallery-下一页');
     await page.getByText('第二页').waitFor();
     await page.waitForTimeout(2100);
     await page.goBack();
     await page.waitForTimeout(500);
     expect(await page.getByText('第二页').isVisible()).toBe(true);
     expect(new URL(page.url()).search).toBe('?gallery');
-    await page.getByTestId('back-button').click();
+    await tap(page, 'back-button');
     await page.getByText('第二页').waitFor({ state: 'detached' });
     expect(await page.getByText('组件示例').isVisible()).toBe(true);
     await close();
@@ -102,7 +94,7 @@ describe('the assets', () => {
 
   test('every picture path answers with a picture the browser can draw', async () => {
     expect(images).toHaveLength(95);
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(BASE_URL);
     const results = await page.evaluate(async (paths) => {
@@ -132,7 +124,7 @@ describe('the assets', () => {
     ['assets/html/service_agreement.html', '服务协议'],
     ['assets/html/privacy_policy.html', '隐私政策'],
   ])('%s is a page of the app about its %s', async (path, subject) => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     const response = await page.goto(new URL(path, BASE_URL).href);
     expect(response?.status()).toBe(200);

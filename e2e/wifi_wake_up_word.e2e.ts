@@ -1,19 +1,13 @@
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { byTestId, launchBrowser, openApp, screenshot, tap } from './support/browser';
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
 import { frameLog, openConnectedPage, openSetup, reconnect } from './support/device_setup';
 
 /** The simulated voice assistant knows this network with this password. */
 const NETWORK = 'Home-2.4G';
 const PASSWORD = 'kv-home-2024';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function parameterTab(page: Page): Promise<void> {
   await tap(page, 'set-up-title-参数设置', byTestId('parameter-list'));
@@ -21,7 +15,7 @@ async function parameterTab(page: Page): Promise<void> {
 }
 
 test('handing the device a network: typed, confirmed, restarted; after reconnecting its work state is normal', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const console: string[] = [];
   page.on('console', (m: ConsoleMessage) => console.push(m.text()));
   await openConnectedPage(page);
@@ -63,7 +57,7 @@ test('handing the device a network: typed, confirmed, restarted; after reconnect
 }, 120_000);
 
 test('a whole wake-up-word collection through both restarts, then the stored sample on the parameter tab', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await openConnectedPage(page);
@@ -86,6 +80,11 @@ test('a whole wake-up-word collection through both restarts, then the stored sam
   await page.waitForTimeout(500);
   expect(await page.locator(byTestId('wake-up-word-item')).textContent()).toContain('删除样本');
   await screenshot(page, 'wake_up_word_item_with_sample');
+  // The reconnections cleared the record: the Wi-Fi card shows the device's network again.
+  const wifiName = page.locator(byTestId('parameter-wifi-name'));
+  await wifiName.scrollIntoViewIfNeeded();
+  await expect.poll(() => wifiName.textContent()).toBe(`WiFi名称：${NETWORK}`);
+  await screenshot(page, 'wake_up_word_wifi_card_after');
   expect(errors).toEqual([]);
   await context.close();
 }, 120_000);

@@ -21,14 +21,14 @@ if (!target) {
 }
 let codes;
 try {
-  const res = await fetch(`${url}/__standin/codes`, { headers: { 'x-standin-control': '1' } });
+  const res = await fetch(`${url}/__standin/codes?${new URLSearchParams({ target })}`, { headers: { 'x-standin-control': '1' } });
   if (!res.ok) throw new Error(`answered ${res.status}`);
   codes = await res.json();
 } catch (error) {
   console.error(`no stand-in answered at ${url} (${error.message}): is \`npm start\` running?`);
   process.exit(1);
 }
-const code = codes.findLast((c) => c.target === target)?.code;
+const code = codes[0]?.code;
 if (!code) {
   console.error(`no live code for ${target}`);
   process.exit(1);

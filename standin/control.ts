@@ -63,9 +63,9 @@ export class StandinControl {
     return { accounts };
   }
 
-  /** The live verification codes, oldest first. */
-  codes(): IssuedCode[] {
-    return this.state.codes.list(this.state.now());
+  /** The live verification codes, oldest first; with a target, only its own. */
+  codes(target?: string): IssuedCode[] {
+    return this.state.codes.list(this.state.now(), target);
   }
 
   /** Adds a fault for one full path ("/kvai/app/api/app/upgrade/index.php") or "*" for every request. */
@@ -85,7 +85,12 @@ export class StandinControl {
   }
 
   /** Answers one control call that arrived over HTTP. */
-  handleHttp(method: string, action: string, body: unknown): { status: number; json: unknown } {
+  handleHttp(
+    method: string,
+    action: string,
+    body: unknown,
+    query = new URLSearchParams(),
+  ): { status: number; json: unknown } {
     const key = `${method} ${action}`;
     switch (key) {
       case 'POST reset':
@@ -96,7 +101,7 @@ export class StandinControl {
         if (!accountSeedsValid(body.accounts)) return bad('every account needs a num and a password');
         return done(this.seed(body as StandinSeed));
       case 'GET codes':
-        return done(this.codes());
+        return done(this.codes(query.get('target') ?? undefined));
       case 'GET requests':
         return done(this.requests());
       case 'POST faults': {

@@ -15,34 +15,41 @@ export interface StandinRequest {
 
 export type Route = (req: StandinRequest) => StandinAnswer | Promise<StandinAnswer>;
 
+/** A route found for a request, with the most body bytes it takes (0: it takes no body). */
+export interface FoundRoute {
+  route: Route;
+  maxBodyBytes: number;
+}
+
 /** The GET API root of the query host. */
 export const API_ROOT = '/kvai/app/api/';
 /** The POST root of the upload host. */
 export const UPLOAD_ROOT = '/kvdwt/app/api/';
 
 export class Router {
-  private readonly exact = new Map<string, Route>();
-  private readonly prefixes: { method: string; prefix: string; route: Route }[] = [];
+  private readonly exact = new Map<string, FoundRoute>();
+  private readonly prefixes: { method: string; prefix: string; found: FoundRoute }[] = [];
 
   /** An endpoint under the API root, written as its full path below the root ("app/upgrade/index.php"). */
   api(path: string, route: Route): this {
     return this.add('GET', API_ROOT + path, route);
   }
 
-  add(method: string, path: string, route: Route): this {
-    this.exact.set(`${method} ${path}`, route);
+  /** Only a route given `maxBodyBytes` reads a request body; any other refuses one unread. */
+  add(method: string, path: string, route: Route, maxBodyBytes = 0): this {
+    this.exact.set(`${method} ${path}`, { route, maxBodyBytes });
     return this;
   }
 
   prefix(method: string, prefix: string, route: Route): this {
-    this.prefixes.push({ method, prefix, route });
+    this.prefixes.push({ method, prefix, found: { route, maxBodyBytes: 0 } });
     return this;
   }
 
-  find(method: string, path: string): Route | undefined {
+  find(method: string, path: string): FoundRoute | undefined {
     const exact = this.exact.get(`${method} ${path}`);
     if (exact) return exact;
-    return this.prefixes.find((p) => p.method === method && path.startsWith(p.prefix))?.route;
+    return this.prefixes.find((p) => p.method === method && path.startsWith(p.prefix))?.found;
   }
 
   /** Every exact path, for the tests that check all endpoints answer. */

@@ -1,22 +1,38 @@
 // Password hashing, tokens and verification codes of the stand-in.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const TOKEN_BYTES = 24;
 
-/** "salt:hash" in hex; the clear password is never kept. */
-export function hashPassword(password: string): string {
+/** "salt:hash" in hex; the clear password is never kept. Hashing runs off the event loop. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return `${salt.toString('hex')}:${(await derive(password, salt, KEY_BYTES)).toString('hex')}`;
+}
+
+/** The same hash, computed in place: for the control interface's seeds only, never for a request. */
+export function hashPasswordNow(password: string): string {
   const salt = randomBytes(SALT_BYTES);
   return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_BYTES).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':');
+/** Compares against a stored hash; `null` (no such account) costs the same work and never matches. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [saltHex, hashHex] = (stored ?? UNKNOWN_ACCOUNT_HASH).split(':');
   if (!saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected) && stored !== null;
+}
+
+/** Hashed once at start, so a login for an address nobody has takes as long as a wrong password. */
+const UNKNOWN_ACCOUNT_HASH = hashPasswordNow(randomBytes(16).toString('hex'));
+
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 export function newToken(): string {

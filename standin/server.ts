@@ -18,7 +18,20 @@ import { userRoutes } from './routes/user';
 export const CONTROL_PREFIX = '/__standin/';
 /** Control calls must carry this header; browsers cannot send it cross-origin without a preflight we refuse. */
 export const CONTROL_HEADER = 'x-standin-control';
-const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Control seeds carry firmware images. */
+const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024;
+
+/** How long a request may take to arrive and how many connections may be open; tests shorten them. */
+export interface ConnectionLimits {
+  /** Open connections at the most, far below the process's descriptor limit. */
+  maxConnections: number;
+  /** A connection that has not sent a whole request head by then is closed. */
+  requestHeadMs: number;
+  /** A whole request, body included, must have arrived by then (a 4 MiB upload takes well under a second locally). */
+  requestMs: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = { maxConnections: 1_000, requestHeadMs: 5_000, requestMs: 15_000 };
 /** Fault and refusal bodies are plain text. */
 const TEXT = 'text/plain; charset=utf-8';
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -39,13 +52,25 @@ export function buildRouter(): Router {
 }
 
 /** Starts the stand-in on 127.0.0.1; port 0 takes any free port. */
-export async function startStandin({ port }: { port: number }): Promise<StandinHandle> {
+export async function startStandin({
+  port,
+  limits = DEFAULT_LIMITS,
+}: {
+  port: number;
+  limits?: ConnectionLimits;
+}): Promise<StandinHandle> {
   const router = buildRouter();
   let control: StandinControl | null = null;
-  const server = createServer((req, res) => {
+  const connections = new ConnectionLimit(limits);
+  const server = createServer({ connectionsCheckingInterval: Math.min(1_000, limits.requestHeadMs) }, (req, res) => {
     if (!control) return void res.destroy();
+    connections.busy(req.socket, res);
     handle(req, res, router, control).catch((error: unknown) => answerBadRequest(req, res, error));
   });
+  // Node checks the whole request's time only with a head time-out below it.
+  server.headersTimeout = limits.requestHeadMs;
+  server.requestTimeout = limits.requestMs;
+  server.on('connection', (socket: Socket) => connections.admit(socket));
   server.on('clientError', answerUnparsable);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -62,6 +87,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   const method = req.method ?? 'GET';
   if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, control);
   setCors(res);
+  const found = method === 'OPTIONS' ? undefined : router.find(method, url.pathname);
+  const body = await readBody(req, found?.maxBodyBytes ?? 0);
+  if (body === null) return refuseBody(res);
   if (method === 'OPTIONS') {
     res.writeHead(204, {
       'Access-Control-Allow-Methods': 'GET, POST',
@@ -70,16 +98,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
     });
     return res.end();
   }
-  const body = await readBody(req);
-  if (body === null) return send(res, raw(413, '', TEXT));
   const state = control.state;
   state.record(method, url.pathname, url.searchParams);
   const fault = takeFault(state.faults, url.pathname);
   if (fault?.delayMs) await sleep(fault.delayMs);
   if (fault && answerFault(res, fault)) return;
-  const route = router.find(method, url.pathname);
-  const answer = route
-    ? await route({
+  const answer = found
+    ? await found.route({
         method,
         path: url.pathname,
         query: url.searchParams,
@@ -105,11 +130,15 @@ function answerBadRequest(req: IncomingMessage, res: ServerResponse, error: unkn
   send(res, raw(400, 'bad request', TEXT));
 }
 
-/** A request Node's parser refused: the same 400, with the CORS header, written by hand. */
+/**
+ * A request Node's parser refused: the same 400, with the CORS header, written by hand; a request that
+ * did not arrive in time gets 408.
+ */
 function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
   socket.end(
-    'HTTP/1.1 400 Bad Request\r\nAccess-Control-Allow-Origin: *\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    `HTTP/1.1 ${status}\r\nAccess-Control-Allow-Origin: *\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
   );
 }
 
@@ -138,7 +167,8 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
   if (!loopback || !localHost || req.headers[CONTROL_HEADER] !== '1') {
     return sendJson(res, 403, { error: 'forbidden' });
   }
-  const body = await readBody(req);
+  const body = await readBody(req, MAX_CONTROL_BODY_BYTES);
+  if (body === null) return refuseBody(res);
   let parsed: unknown = undefined;
   if (body && body.length > 0) {
     try {
@@ -147,7 +177,12 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
       return sendJson(res, 400, { error: 'body is not JSON' });
     }
   }
-  const { status, json } = control.handleHttp(req.method ?? 'GET', url.pathname.slice(CONTROL_PREFIX.length), parsed);
+  const { status, json } = control.handleHttp(
+    req.method ?? 'GET',
+    url.pathname.slice(CONTROL_PREFIX.length),
+    parsed,
+    url.searchParams,
+  );
   sendJson(res, status, json);
 }
 
@@ -177,18 +212,91 @@ function sendJson(res: ServerResponse, status: number, json: unknown): void {
   res.end(JSON.stringify(json));
 }
 
-/** The whole request body, or null when it is too large. */
-function readBody(req: IncomingMessage): Promise<Uint8Array<ArrayBuffer> | null> {
+const EMPTY_BODY = new Uint8Array(0);
+
+/**
+ * The whole request body, or null when it is larger than `maxBytes`. A body that is too large is refused
+ * as soon as that is known (from its stated length, or once it has passed the limit), without buffering it.
+ */
+function readBody(req: IncomingMessage, maxBytes: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const stated = Number(req.headers['content-length'] ?? 0);
+  const chunked = req.headers['transfer-encoding'] !== undefined;
+  if (!chunked && stated === 0) return Promise.resolve(EMPTY_BODY);
+  if (stated > maxBytes) return Promise.resolve(null);
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : new Uint8Array(Buffer.concat(chunks))));
+      if (size <= maxBytes) return void chunks.push(chunk);
+      req.off('data', onData);
+      req.pause();
+      resolve(null);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     req.on('error', () => resolve(null));
   });
+}
+
+/** 413, and the connection closes: the body it announced is never read. */
+function refuseBody(res: ServerResponse): void {
+  send(res, raw(413, '', TEXT, { Connection: 'close' }));
+}
+
+/**
+ * Holds the open connections under a limit. At the limit a new connection takes the place of the oldest
+ * one that is not answering a request (an idle keep-alive, or one that never sent anything), so a flood
+ * of idle connections cannot lock ordinary requests out. A connection that has not sent a whole request
+ * head within `requestHeadMs` of opening is closed (Node's own head time-out does not count a
+ * connection that sends nothing); idle keep-alives end by Node's keep-alive time-out.
+ */
+class ConnectionLimit {
+  /** In the order they opened. */
+  private readonly open = new Set<Socket>();
+  private readonly answering = new Set<Socket>();
+  /** Connections that have not yet sent a whole request head. */
+  private readonly silent = new Map<Socket, ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  admit(socket: Socket): void {
+    if (this.open.size >= this.limits.maxConnections) {
+      const idle = this.oldestIdle();
+      if (!idle) return void socket.destroy();
+      idle.destroy();
+      this.open.delete(idle);
+      this.spoke(idle);
+    }
+    this.open.add(socket);
+    this.silent.set(
+      socket,
+      setTimeout(() => socket.destroy(), this.limits.requestHeadMs),
+    );
+    socket.once('close', () => {
+      this.open.delete(socket);
+      this.answering.delete(socket);
+      this.spoke(socket);
+    });
+  }
+
+  busy(socket: Socket, res: ServerResponse): void {
+    this.spoke(socket);
+    this.answering.add(socket);
+    res.once('close', () => this.answering.delete(socket));
+  }
+
+  private spoke(socket: Socket): void {
+    clearTimeout(this.silent.get(socket));
+    this.silent.delete(socket);
+  }
+
+  /** One that never sent a request first, so a client's kept-alive connection is the last to go. */
+  private oldestIdle(): Socket | undefined {
+    for (const socket of this.silent.keys()) return socket;
+    for (const socket of this.open) if (!this.answering.has(socket)) return socket;
+    return undefined;
+  }
 }
 
 function sleep(ms: number): Promise<void> {

@@ -2,10 +2,17 @@
 import type { JsonMap } from './envelope';
 import type { Fault } from './faults';
 import { LoginLimit } from './login_limit';
-import { hashPassword, newPasswordMarker, newToken } from './secrets';
+import { hashPasswordNow, newPasswordMarker, newToken } from './secrets';
+import { UploadStore } from './upload_store';
 import { VerificationCodes } from './verification_codes';
 
 const REQUEST_LOG_LIMIT = 500;
+/** Feedback needs no account, so only the newest records are kept. */
+export const MAX_FEEDBACK_RECORDS = 2_000;
+/** Visitor numbers handed out are remembered (so none is handed out twice) up to this many. */
+export const MAX_REMEMBERED_TOURIST_NUMS = 100_000;
+/** Sessions one account keeps open; a new one ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 /** Query values that never go into the request record. */
 const SECRET_PARAMS = new Set(['password', 'token', 'code']);
 export const SECRET_MARK = '***';
@@ -74,15 +81,12 @@ export interface RequestRecord {
   params: Record<string, string>;
 }
 
-export interface StoredUpload {
-  bytes: Uint8Array;
-  contentType: string;
-}
-
 export class StandinState {
   accounts = new Map<number, StandinAccount>();
   /** token → account id */
   sessions = new Map<string, number>();
+  /** account id → its tokens, oldest first */
+  private sessionsOf = new Map<number, string[]>();
   codes = new VerificationCodes();
   logins = new LoginLimit();
   /** The stand-in's clock; tests move it instead of waiting. */
@@ -102,18 +106,19 @@ export class StandinState {
   areas = new Map<string, unknown>();
   /** device id → account id */
   bindings = new Map<string, number>();
-  uploads = new Map<string, StoredUpload>();
+  uploads = new UploadStore();
   faults = new Map<string, Fault[]>();
   requests: RequestRecord[] = [];
   private nextAccountId = 1;
   private nextFeedbackId = 1;
 
-  addAccount(seed: AccountSeed): StandinAccount {
+  /** A request hashes the password before it comes here; a seed of the control interface is hashed here. */
+  addAccount(seed: AccountSeed, passwordHash = hashPasswordNow(seed.password)): StandinAccount {
     const id = this.nextAccountId++;
     const account: StandinAccount = {
       id,
       num: seed.num,
-      passwordHash: hashPassword(seed.password),
+      passwordHash,
       passwordMarker: newPasswordMarker(),
       name: seed.name ?? seed.num,
       email: seed.email ?? '',
@@ -138,6 +143,10 @@ export class StandinState {
   openSession(account: StandinAccount): string {
     const token = newToken();
     this.sessions.set(token, account.id);
+    const tokens = this.sessionsOf.get(account.id) ?? [];
+    tokens.push(token);
+    if (tokens.length > MAX_SESSIONS_PER_ACCOUNT) this.sessions.delete(tokens.shift()!);
+    this.sessionsOf.set(account.id, tokens);
     return token;
   }
 
@@ -151,7 +160,30 @@ export class StandinState {
   }
 
   closeSession(token: string): void {
+    const id = this.sessions.get(token);
+    if (id === undefined) return;
     this.sessions.delete(token);
+    const tokens = this.sessionsOf.get(id)?.filter((t) => t !== token) ?? [];
+    if (tokens.length > 0) this.sessionsOf.set(id, tokens);
+    else this.sessionsOf.delete(id);
+  }
+
+  /** Ends every session of the account (after a password change or a deletion). */
+  closeSessionsOf(accountId: number): void {
+    for (const token of this.sessionsOf.get(accountId) ?? []) this.sessions.delete(token);
+    this.sessionsOf.delete(accountId);
+  }
+
+  /** A visitor number not handed out recently. */
+  newTouristNum(make: () => string): string {
+    let num: string;
+    do num = make();
+    while (this.touristNums.has(num));
+    this.touristNums.add(num);
+    if (this.touristNums.size > MAX_REMEMBERED_TOURIST_NUMS) {
+      this.touristNums.delete(this.touristNums.values().next().value!);
+    }
+    return num;
   }
 
   /** A new code for the target, or null while its last one was sent less than a minute ago. */
@@ -167,6 +199,7 @@ export class StandinState {
   addFeedback(feedbackNum: string, fields: JsonMap): number {
     const id = this.nextFeedbackId++;
     this.feedback.push({ ...fields, id, feedbackNum });
+    if (this.feedback.length > MAX_FEEDBACK_RECORDS) this.feedback.shift();
     return id;
   }
 

@@ -23,7 +23,11 @@ interface WrongGuesses {
 }
 
 export class VerificationCodes {
-  /** target → its live code; a spent, ended or expired code is removed. */
+  /**
+   * target → its live code; a spent, ended or expired code is removed. Both maps are kept in the order
+   * their entries started (a new code is inserted afresh), and every entry lives equally long, so the
+   * expired ones are always at the front.
+   */
   private readonly live = new Map<string, IssuedCode>();
   private readonly wrong = new Map<string, WrongGuesses>();
 
@@ -54,14 +58,23 @@ export class VerificationCodes {
     return false;
   }
 
-  /** The live codes, oldest first. */
-  list(now: number): IssuedCode[] {
+  /** The live codes, oldest first; with a target, only its own. */
+  list(now: number, target?: string): IssuedCode[] {
     this.prune(now);
-    return [...this.live.values()].sort((a, b) => a.issuedAt - b.issuedAt).map((c) => ({ ...c }));
+    if (target === undefined) return [...this.live.values()].map((c) => ({ ...c }));
+    const code = this.live.get(target);
+    return code ? [{ ...code }] : [];
   }
 
+  /** Costs what it removes: it stops at the first entry still running. */
   private prune(now: number): void {
-    for (const [target, code] of this.live) if (code.expiresAt <= now) this.live.delete(target);
-    for (const [target, guesses] of this.wrong) if (now - guesses.since >= GUESS_WINDOW_MS) this.wrong.delete(target);
+    for (const [target, code] of this.live) {
+      if (code.expiresAt > now) break;
+      this.live.delete(target);
+    }
+    for (const [target, guesses] of this.wrong) {
+      if (now - guesses.since < GUESS_WINDOW_MS) break;
+      this.wrong.delete(target);
+    }
   }
 }

@@ -1,7 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { isBrowserNoise } from './browser_noise';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4317/';
 export const STANDIN_URL = process.env.E2E_STANDIN_URL ?? 'http://127.0.0.1:18787';
@@ -45,21 +46,68 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
+/** The app drops a tap that comes within this time of the last one it took. */
+const TAP_GUARD_MS = 100;
+/** When each page last took a tap from the test (ms since 1970, the clock the app's guard reads). */
+const lastTaps = new WeakMap<Page, number>();
+
+/** What a test taps: the element of a test id (the top one, last drawn), a locator, or a point of the page. */
+export type TapTarget = string | Locator | { x: number; y: number };
+
 /**
- * Taps the element of a test id on the top page (the last one drawn), after the app-wide tap
- * guard's 100 ms, and waits for what it leads to when told.
+ * Taps as a user does, so the app's tap guard never drops it: first waits until 100 ms have passed
+ * since this page's last tap through here (measured, so taps far apart do not wait), then taps the
+ * target; when `then` (a selector) is given, waits for it to be on the page.
+ *
+ *   await tap(page, 'home-set-up', byTestId('setup-head'));
+ *   await tap(page, page.getByText('深度思考'));
+ *   await tap(page, { x: 20, y: 400 });
  */
-export async function tap(page: Page, testId: string, then?: string): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.locator(byTestId(testId)).last().click();
+export async function tap(page: Page, target: TapTarget, then?: string): Promise<void> {
+  const last = lastTaps.get(page);
+  if (last !== undefined) {
+    // A timer may fire a millisecond early by the wall clock: wait until the clock itself says so.
+    for (let left = last + TAP_GUARD_MS - Date.now(); left > 0; left = last + TAP_GUARD_MS - Date.now()) {
+      await new Promise((resolve) => setTimeout(resolve, left));
+    }
+  }
+  if (typeof target === 'string') await page.locator(byTestId(target)).last().click();
+  else if ('click' in target) await target.click();
+  else await page.mouse.click(target.x, target.y);
+  // Noted once the click has been delivered, so the real gap to the next tap is never shorter.
+  lastTaps.set(page, Date.now());
   if (then !== undefined) await page.waitForSelector(then);
 }
 
-/** One headless Chromium for the calling test file: launched before its tests, closed after them. */
+/** Notes every error the pages of a context write to the console, and every uncaught page error. */
+function collectErrors(context: BrowserContext, into: string[]): BrowserContext {
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url } = message.location();
+    const line = url ? `${message.text()} (${url})` : message.text();
+    if (!isBrowserNoise(line)) into.push(`console error: ${line}`);
+  });
+  context.on('weberror', (error) => into.push(`page error: ${String(error.error())}`));
+  return context;
+}
+
+/**
+ * One headless Chromium for the calling test file: launched before its tests, closed after them.
+ * A test fails when a page of any context it opened wrote an error to the console (other than the
+ * browser noise in `browser_noise.ts`) or threw one that nothing caught.
+ */
 export function browserForFile(): () => Browser {
   let browser: Browser | null = null;
+  const errors: string[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    const launched = await launchBrowser();
+    // Every context, however the test opens it, reports what its pages log.
+    const newContext = launched.newContext.bind(launched);
+    launched.newContext = async (options) => collectErrors(await newContext(options), errors);
+    browser = launched;
+  });
+  afterEach(() => {
+    expect(errors.splice(0), 'errors the app wrote to the console').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();

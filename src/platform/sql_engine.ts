@@ -1,9 +1,12 @@
 // What the browser's database worker and the in-memory databases of the tests share: opening a file
 // only when it is a whole database, and running statements on it.
 import type initSqlite from '@sqlite.org/sqlite-wasm';
+import { errorText } from './error_text';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 export type SqlDatabase = InstanceType<Sqlite3['oo1']['DB']>;
+/** The pool of files the browser's databases live in. */
+export type SqlPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 /** Starts SQLite with its own messages going to `log` rather than to the console. */
 export function startSqlite(init: typeof initSqlite, log: (line: string) => void): Promise<Sqlite3> {
@@ -44,5 +47,22 @@ export function openCheckedDatabase(
       // A handle that failed its check may not close cleanly either; it is dropped all the same.
     }
     return null;
+  }
+}
+
+/**
+ * Grows the pool to `capacity` files. The library adds files only into an empty pool, so one left
+ * short (a first start cut off while it made them) would fail the databases at every start. A pool
+ * that cannot grow is logged and used as it is: what fits still opens.
+ */
+export async function ensurePoolCapacity(
+  files: Pick<SqlPool, 'getCapacity' | 'reserveMinimumCapacity'>,
+  capacity: number,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    await files.reserveMinimumCapacity(capacity);
+  } catch (e) {
+    log(`sql: the database pool holds ${files.getCapacity()} files and could not grow to ${capacity}: ${errorText(e)}`);
   }
 }

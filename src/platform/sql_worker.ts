@@ -3,7 +3,7 @@
 // SharedArrayBuffer, so the page needs no cross-origin isolation (which would block the service's
 // pictures from other hosts).
 import initSqlite from '@sqlite.org/sqlite-wasm';
-import { openCheckedDatabase, startSqlite, type SqlDatabase } from './sql_engine';
+import { ensurePoolCapacity, openCheckedDatabase, startSqlite, type SqlDatabase } from './sql_engine';
 import { isSqlFileName } from './sql_files';
 import { SQL_DATABASE_FOLDER, type SqlWorkerMessage, type SqlWorkerRequest } from './sql_worker_protocol';
 
@@ -17,6 +17,11 @@ const log = (line: string) => scope.postMessage({ log: line });
 const POOL_LOCK = 'kvai-sql-databases';
 /** How long a new worker waits for the lock (a reloaded page's old worker lets go within it). */
 const POOL_LOCK_WAIT_MS = 5000;
+/**
+ * The pool files the app's two databases need: each database and its rollback journal
+ * (temporary files stay in memory in this build).
+ */
+const POOL_MIN_CAPACITY = 2 * 2;
 
 /**
  * Takes the lock for the rest of the worker's life; false when another tab keeps it past the wait.
@@ -40,7 +45,9 @@ function holdPoolLock(): Promise<boolean> {
 const pool = (async () => {
   const [sqlite3, locked] = await Promise.all([startSqlite(initSqlite, log), holdPoolLock()]);
   if (!locked) throw new Error('the database files are held by another tab of the app');
-  return sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
+  const files = await sqlite3.installOpfsSAHPoolVfs({ directory: SQL_DATABASE_FOLDER });
+  await ensurePoolCapacity(files, POOL_MIN_CAPACITY, log);
+  return files;
 })();
 const open = new Map<string, SqlDatabase>();
 

@@ -37,6 +37,16 @@ describe('the browser launcher', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
   });
 
+  test.each([
+    ['https://example.com/a\nevil.net', 'https://example.com/a'],
+    ['https://example.com\r\n@evil.net/', 'https://example.com'],
+  ])('opens %j only up to its first control character', (url, opened) => {
+    const open = vi.fn(() => null);
+    vi.stubGlobal('window', { open });
+    expect(new BrowserUrlLauncher().openExternal(url)).toBe(true);
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
+  });
+
   test('does not open a refused link', () => {
     const open = vi.fn(() => null);
     vi.stubGlobal('window', { open });

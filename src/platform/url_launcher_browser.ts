@@ -1,13 +1,14 @@
 import { debugPrint } from './debug_print';
 import { errorText } from './error_text';
-import { parseExternalUrl, type UrlLauncher } from './url_launcher';
+import { externalLinkText, type UrlLauncher } from './url_launcher';
 
 /** Opens links in a new browsing context that cannot reach back into the app. */
 export class BrowserUrlLauncher implements UrlLauncher {
   openExternal(url: string): boolean {
-    if (!parseExternalUrl(url)) return false;
+    const link = externalLinkText(url);
+    if (link === null) return false;
     try {
-      window.open(url, '_blank', 'noopener,noreferrer');
+      window.open(link, '_blank', 'noopener,noreferrer');
       return true;
     } catch (e) {
       debugPrint(`external link not opened: ${errorText(e)}`);

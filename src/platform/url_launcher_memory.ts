@@ -1,12 +1,13 @@
-import { parseExternalUrl, type UrlLauncher } from './url_launcher';
+import { externalLinkText, type UrlLauncher } from './url_launcher';
 
 /** Records the links it was asked to open (tests); refuses the same links as the browser launcher. */
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
 
   openExternal(url: string): boolean {
-    if (!parseExternalUrl(url)) return false;
-    this.opened.push(url);
+    const link = externalLinkText(url);
+    if (link === null) return false;
+    this.opened.push(link);
     return true;
   }
 }

@@ -1,5 +1,6 @@
 // Shapes the stand-in accepts for the texts of account calls, shared refusals and account look-ups, and
 // the session clean-up of an account.
+import { verifyPassword } from '../secrets';
 import type { StandinAccount, StandinState } from '../state';
 
 /** The refusal of a call whose token opens no session. */
@@ -29,12 +30,27 @@ export function isPassword(text: string | null): text is string {
   return text !== null && text.length >= MIN_PASSWORD_LENGTH && text.length <= MAX_TEXT_LENGTH;
 }
 
-/** The account registered under the calling code and phone number. */
+/**
+ * The account registered under the calling code and phone number. Calling codes are prefix-free, so the
+ * code and number written together name one phone however the two were split ("+8", "613…" is "+86", "13…").
+ */
 export function accountOfPhone(state: StandinState, prefix: string, phone: string): StandinAccount | undefined {
-  return state.findAccount((a) => a.telephone === phone && a.phonePrefix === prefix);
+  const target = phoneTarget(prefix, phone);
+  return state.findAccount((a) => a.telephone !== '' && phoneTarget(a.phonePrefix, a.telephone) === target);
 }
 
-/** Ends every session of the account (after a password change or a deletion). */
-export function closeSessionsOf(state: StandinState, accountId: number): void {
-  for (const [token, id] of state.sessions) if (id === accountId) state.sessions.delete(token);
+/**
+ * One password check under the account's wrong-try limit. An unknown account costs the same work as a
+ * known one, so the answer's time does not tell which addresses have accounts.
+ */
+export async function checkPassword(
+  state: StandinState,
+  account: StandinAccount | undefined,
+  password: string | null,
+): Promise<'right' | 'wrong' | 'locked'> {
+  if (account && !state.logins.begin(account.id, state.now())) return 'locked';
+  const right = await verifyPassword(password ?? '', account?.passwordHash ?? null);
+  if (!right || !account || password === null) return 'wrong';
+  state.logins.succeeded(account.id);
+  return 'right';
 }

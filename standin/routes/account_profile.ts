@@ -3,9 +3,9 @@
 import { ok, refuse } from '../envelope';
 import type { Router, StandinRequest } from '../router';
 import type { AccountInformation, StandinAccount } from '../state';
-import { verifyPassword } from '../secrets';
+import { LOCKED } from '../login_limit';
 import { UPLOADS_PREFIX } from './files';
-import { closeSessionsOf, MAX_TEXT_LENGTH, SIGNED_OUT } from './account_checks';
+import { checkPassword, MAX_TEXT_LENGTH, SIGNED_OUT } from './account_checks';
 
 const EMPTY = '操作失败，内容不可以为空';
 const INFORMATION_KEYS = ['name', 'age', 'career', 'personality', 'hobby', 'emotion'] as const;
@@ -23,8 +23,10 @@ export function accountProfileRoutes(router: Router): void {
       const value = req.query.get('changeData') ?? '';
       if (value === '') return refuse(EMPTY);
       if (value.length > MAX_TEXT_LENGTH) return refuse('内容过长');
-      if (field === 'headUrl' && !isStoredUpload(req, value)) return refuse('图片不存在');
-      session.account[field] = value;
+      if (field === 'headUrl') {
+        if (!isStoredUpload(req, value)) return refuse('图片不存在');
+        setHeadPicture(req, session.account, value);
+      } else session.account[field] = value;
       return ok('修改成功');
     })
     .api('user/account_information/get.php', (req) => {
@@ -46,11 +48,14 @@ export function accountProfileRoutes(router: Router): void {
       Object.assign(account.information, change);
       return ok('修改成功');
     })
-    .api('user/delete_account/index.php', (req) => {
+    .api('user/delete_account/index.php', async (req) => {
       const session = req.state.authorise(req.query);
       if (!session) return refuse(SIGNED_OUT);
-      const password = req.query.get('password');
-      if (password === null || !verifyPassword(password, session.account.passwordHash)) return refuse('密码错误');
+      const check = await checkPassword(req.state, session.account, req.query.get('password'));
+      if (check === 'locked') return refuse(LOCKED);
+      if (check === 'wrong') return refuse('密码错误');
+      // A second deletion that was checked side by side finds the account gone.
+      if (!req.state.accounts.has(session.account.id)) return refuse(SIGNED_OUT);
       deleteAccount(req, session.account);
       return ok('账号已注销');
     });
@@ -64,15 +69,31 @@ function ownAccount(req: StandinRequest): StandinAccount | null {
   return claimed === null || claimed === String(session.account.id) ? session.account : null;
 }
 
+const UPLOADS_PATH = UPLOADS_PREFIX.slice(1);
+
 /** Only a picture this stand-in stored may become a head picture. */
 function isStoredUpload(req: StandinRequest, path: string): boolean {
-  const prefix = UPLOADS_PREFIX.slice(1);
-  return path.startsWith(prefix) && req.state.uploads.has(path.slice(prefix.length));
+  return path.startsWith(UPLOADS_PATH) && req.state.uploads.has(path.slice(UPLOADS_PATH.length));
+}
+
+/** The new picture is kept for the account; the one it replaces goes once no account shows it. */
+function setHeadPicture(req: StandinRequest, account: StandinAccount, path: string): void {
+  const replaced = account.headUrl;
+  account.headUrl = path;
+  req.state.uploads.keep(path.slice(UPLOADS_PATH.length));
+  releaseHeadPicture(req, replaced);
+}
+
+function releaseHeadPicture(req: StandinRequest, path: string): void {
+  if (!path.startsWith(UPLOADS_PATH) || req.state.findAccount((a) => a.headUrl === path)) return;
+  req.state.uploads.drop(path.slice(UPLOADS_PATH.length));
 }
 
 function deleteAccount(req: StandinRequest, account: StandinAccount): void {
   const { state } = req;
-  closeSessionsOf(state, account.id);
+  state.closeSessionsOf(account.id);
   for (const [device, owner] of state.bindings) if (owner === account.id) state.bindings.delete(device);
   state.accounts.delete(account.id);
+  state.logins.forget(account.id);
+  releaseHeadPicture(req, account.headUrl);
 }

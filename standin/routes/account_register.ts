@@ -6,7 +6,7 @@ import { ok, refuse } from '../envelope';
 import type { Router, StandinRequest } from '../router';
 import type { AccountSeed, StandinAccount, StandinState } from '../state';
 import { hashPassword } from '../secrets';
-import { accountOfPhone, closeSessionsOf, isEmail, isPassword, isPhone, phoneTarget } from './account_checks';
+import { accountOfPhone, isEmail, isPassword, isPhone, phoneTarget } from './account_checks';
 
 const BAD_EMAIL = '邮箱格式不正确';
 const BAD_PHONE = '电话号码格式不正确';
@@ -59,22 +59,23 @@ function sendCode(state: StandinState, target: string) {
   return state.issueCode(target) === null ? refuse(TOO_SOON) : ok('验证码已发送');
 }
 
-function register(req: StandinRequest, target: string, fields: Partial<AccountSeed>) {
+async function register(req: StandinRequest, target: string, fields: Partial<AccountSeed>) {
   const password = req.query.get('password');
   if (!isPassword(password)) return refuse(BAD_PASSWORD);
   if (!req.state.consumeCode(target, req.query.get('code') ?? '')) return refuse(BAD_CODE);
-  const account = req.state.addAccount({ ...fields, num: newAccountNum(req.state), password });
+  const passwordHash = await hashPassword(password);
+  const account = req.state.addAccount({ ...fields, num: newAccountNum(req.state), password }, passwordHash);
   return ok('注册成功', { accountData: accountRecord(account, req.state.openSession(account)) });
 }
 
 /** A new password ends every session of the account, so a stolen token dies with the old password. */
-function changePassword(req: StandinRequest, target: string, account: StandinAccount | undefined) {
+async function changePassword(req: StandinRequest, target: string, account: StandinAccount | undefined) {
   const password = req.query.get('password');
   if (!isPassword(password)) return refuse(BAD_PASSWORD);
   if (!req.state.consumeCode(target, req.query.get('code') ?? '')) return refuse(BAD_CODE);
   if (!account) return refuse(NO_ACCOUNT);
-  account.passwordHash = hashPassword(password);
-  closeSessionsOf(req.state, account.id);
+  account.passwordHash = await hashPassword(password);
+  req.state.closeSessionsOf(account.id);
   return ok('密码修改成功');
 }
 

@@ -8,6 +8,8 @@ import { UPLOAD_ROOT } from '../router';
 export const FIRMWARE_PREFIX = '/firmware/';
 export const UPLOADS_PREFIX = '/uploads/';
 const MAX_UPLOAD_BYTES = 4 * 1024 * 1024;
+/** The multipart form around the picture: its boundaries, headers and the old picture's address. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 export function fileRoutes(router: Router): void {
@@ -22,14 +24,19 @@ export function fileRoutes(router: Router): void {
       const stored = req.state.uploads.get(nameAfter(req.path, UPLOADS_PREFIX));
       return stored ? withRange(stored.bytes, stored.contentType, req.headers.range) : notFound();
     })
-    .add('POST', `${UPLOAD_ROOT}app/image_save/new_replace_old.php`, async (req) => {
-      const file = await uploadedFile(req);
-      if (!file) return refuse('上传失败');
-      // The stand-in names stored files itself; the client's file name is ignored.
-      const name = `${randomUUID()}.jpeg`;
-      req.state.uploads.set(name, { bytes: file, contentType: 'image/jpeg' });
-      return ok('上传成功', { type: 1, baseUrl: `${UPLOADS_PREFIX.slice(1)}${name}` });
-    });
+    .add(
+      'POST',
+      `${UPLOAD_ROOT}app/image_save/new_replace_old.php`,
+      async (req) => {
+        const file = await uploadedFile(req);
+        if (!file) return refuse('上传失败');
+        // The stand-in names stored files itself; the client's file name is ignored.
+        const name = `${randomUUID()}.jpeg`;
+        req.state.uploads.add(name, { bytes: file, contentType: 'image/jpeg' });
+        return ok('上传成功', { type: 1, baseUrl: `${UPLOADS_PREFIX.slice(1)}${name}` });
+      },
+      MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES,
+    );
 }
 
 function nameAfter(path: string, prefix: string): string {
@@ -38,7 +45,7 @@ function nameAfter(path: string, prefix: string): string {
 }
 
 async function uploadedFile(req: StandinRequest): Promise<Uint8Array | null> {
-  if (!req.contentType.startsWith('multipart/form-data') || req.body.length > MAX_UPLOAD_BYTES) return null;
+  if (!req.contentType.startsWith('multipart/form-data')) return null;
   try {
     const form = await new Request('http://standin.invalid/', {
       method: 'POST',
@@ -46,7 +53,7 @@ async function uploadedFile(req: StandinRequest): Promise<Uint8Array | null> {
       body: req.body,
     }).formData();
     const file = form.get('file');
-    if (!(file instanceof Blob) || file.size === 0) return null;
+    if (!(file instanceof Blob) || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return null;
     return new Uint8Array(await file.arrayBuffer());
   } catch {
     return null;

@@ -2,19 +2,10 @@
 import { randomInt } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
-import type { StandinState } from '../state';
 
 export function toolRoutes(router: Router): void {
   router.api('tool/get_tourist_num.php', (req) => {
     if (req.query.get('type') !== 'kvrnp') return refuse('参数错误');
-    return ok('获取成功', { num: newTouristNum(req.state) });
+    return ok('获取成功', { num: req.state.newTouristNum(() => String(randomInt(1_000_000_000, 10_000_000_000))) });
   });
-}
-
-function newTouristNum(state: StandinState): string {
-  let num: string;
-  do num = String(randomInt(1_000_000_000, 10_000_000_000));
-  while (state.touristNums.has(num));
-  state.touristNums.add(num);
-  return num;
 }

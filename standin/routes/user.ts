@@ -3,13 +3,12 @@ import { accountRecord } from '../account_record';
 import type { Route, Router } from '../router';
 import { ok, refuse } from '../envelope';
 import type { StandinAccount, StandinState } from '../state';
-import { verifyPassword } from '../secrets';
-import { accountOfPhone, SIGNED_OUT } from './account_checks';
+import { LOCKED } from '../login_limit';
+import { accountOfPhone, checkPassword, SIGNED_OUT } from './account_checks';
 import { accountProfileRoutes } from './account_profile';
 import { accountRegisterRoutes } from './account_register';
 
 const WRONG_LOGIN = '账号或密码错误';
-const LOCKED = '密码错误次数过多，请稍后再试';
 
 export function userRoutes(router: Router): void {
   router
@@ -38,15 +37,11 @@ export function userRoutes(router: Router): void {
 }
 
 /** While an account's wrong-try time-out runs, not even its right password signs in. */
-function signIn(state: StandinState, account: StandinAccount | undefined, password: string | null) {
-  if (!account) return refuse(WRONG_LOGIN);
-  const now = state.now();
-  if (state.logins.locked(account.id, now)) return refuse(LOCKED);
-  if (password === null || !verifyPassword(password, account.passwordHash)) {
-    state.logins.failed(account.id, now);
-    return refuse(WRONG_LOGIN);
-  }
-  state.logins.succeeded(account.id);
+async function signIn(state: StandinState, account: StandinAccount | undefined, password: string | null) {
+  const check = await checkPassword(state, account, password);
+  if (check === 'locked') return refuse(LOCKED);
+  // The account may have been deleted while its password was checked.
+  if (check === 'wrong' || !account || !state.accounts.has(account.id)) return refuse(WRONG_LOGIN);
   return ok('登录成功', { accountData: accountRecord(account, state.openSession(account)) });
 }
 

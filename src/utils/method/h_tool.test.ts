@@ -163,6 +163,11 @@ describe('jumpOutUrl', () => {
     ['an address without a scheme gets https in front', 'www.example.com/a', 'https://www.example.com/a'],
     ['an address with http is opened unchanged', 'http://example.com/x', 'http://example.com/x'],
     ['an https address is opened unchanged', 'https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    ['a link across a line break opens its first line', 'abc.com\nevil.net', 'https://abc.com'],
+    ['a link across CR LF opens its first line', 'https://abc.com/a\r\nhttps://evil.net/', 'https://abc.com/a'],
+    ['a link across a tab opens what stands before it', 'kv.cn/x\ty.net', 'https://kv.cn/x'],
+    ['a link across a NUL opens what stands before it', 'abc.com\u0000evil.net', 'https://abc.com'],
+    ['a link across a C1 control opens what stands before it', 'abc.com\u0085evil.net', 'https://abc.com'],
   ])('%s, once', (_name, address, opened) => {
     HTool.jumpOutUrl(address);
     expect(platform.urlLauncher.opened).toEqual([opened]);
@@ -174,6 +179,7 @@ describe('jumpOutUrl', () => {
     ['a file link that mentions http', 'file:///etc/http'],
     ['a text that mentions http but is no URL', 'see http here'],
     ['an address that is no URL even with https in front', 'exa mple.com'],
+    ['a link whose first line is empty', '\nevil.net'],
   ])('%s is logged and not opened', (_name, address) => {
     HTool.jumpOutUrl(address);
     expect(platform.urlLauncher.opened).toEqual([]);

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../platform/debug_print';
 import { Platform } from '../../platform/platform';
-import { parseExternalUrl } from '../../platform/url_launcher';
+import { cutAtControlCharacter, parseExternalUrl } from '../../platform/url_launcher';
 import { AppLocalizations, AppLocalizationsType } from '../../theme/app_localizations';
 import { HToolOther } from '../widget/h_toast';
 import { HToolUi, type HTextLayout, type HTextLayoutStyle } from './h_tool_ui';
@@ -119,11 +119,13 @@ export class HTool {
   }
 
   /**
-   * Opens the address in an external application, with "https://" in front when it names no
-   * "http"; anything that is then no http or https link is logged and not opened.
+   * Opens the address in an external application, cut at its first control character and with
+   * "https://" in front when it names no "http"; anything that is then no http or https link is
+   * logged and not opened.
    */
   static jumpOutUrl(address: string): void {
-    const url = address.includes('http') ? address : 'https://' + address;
+    const line = cutAtControlCharacter(address);
+    const url = line.includes('http') ? line : 'https://' + line;
     const parsed = parseExternalUrl(url);
     if (!parsed) {
       debugPrint('jumpOutUrl ; not an http or https link, not opened');

@@ -44,6 +44,12 @@ export class HPopupBase {
     this.bare = bare;
   }
 
+  /** Milliseconds until a layer of the type would be accepted; 0 when it would be now. */
+  static msUntilAccepted(type: number): number {
+    if (HPopupBase.lastShowTime === null || type !== HPopupBase.lastShowType) return 0;
+    return Math.max(0, HPopupBase.lastShowTime + POPUP_REPEAT_GUARD_MS - Date.now());
+  }
+
   /** True while the layer is in the overlay. */
   get isShown(): boolean {
     return this.overlayEntry !== null;
@@ -58,15 +64,8 @@ export class HPopupBase {
     view: ReactNode,
     { tapBackground, type = HPopupType.centred }: { tapBackground?: () => void; type?: number } = {},
   ): void {
-    const now = Date.now();
-    if (
-      HPopupBase.lastShowTime !== null &&
-      now - HPopupBase.lastShowTime < POPUP_REPEAT_GUARD_MS &&
-      type === HPopupBase.lastShowType
-    ) {
-      return;
-    }
-    HPopupBase.lastShowTime = now;
+    if (HPopupBase.msUntilAccepted(type) > 0) return;
+    HPopupBase.lastShowTime = Date.now();
     HPopupBase.lastShowType = type;
     // A layer object holds one entry: showing it again replaces the first one instead of orphaning it.
     this.removeMorePopupBase();

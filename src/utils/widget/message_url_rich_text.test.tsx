@@ -98,4 +98,12 @@ describe('MessageUrlRichTextWidget', () => {
     for (const link of screen.getAllByTestId('message-url-link')) fireEvent.click(link);
     expect(platform.urlLauncher.opened).toEqual(['https://abc.com', 'http://kv.cn/a?b=1']);
   });
+
+  test('a link that runs across a line break opens only its first line, never a host joined from both', () => {
+    render(<MessageUrlRichTextWidget message={'见 abc.com\nevil.net 谢谢'} />);
+    const links = screen.getAllByTestId('message-url-link');
+    expect(links.map((l) => l.textContent)).toEqual(['abc.com\nevil.net']);
+    fireEvent.click(links[0]);
+    expect(platform.urlLauncher.opened).toEqual(['https://abc.com']);
+  });
 });

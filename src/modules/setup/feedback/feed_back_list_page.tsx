@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
 import { w } from '../../../theme/screen_adaptation';
@@ -144,7 +144,7 @@ export function FeedBackDetailPage({ record }: { record: ApiGetFeedbackData }) {
   );
   const picture = (address: string | null, gap: number) =>
     address !== null && address !== '' ? (
-      <div key={address + gap}>
+      <div>
         <div style={{ height: w(gap) }} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img src={address} alt="" referrerPolicy="no-referrer" style={{ width: w(300) }} />
@@ -179,7 +179,9 @@ export function FeedBackDetailPage({ record }: { record: ApiGetFeedbackData }) {
           >
             {record.content ?? ''}
           </div>
-          {[record.image1, record.image2, record.image3].map((image) => picture(image, 14))}
+          {[record.image1, record.image2, record.image3].map((image, i) => (
+            <Fragment key={i}>{picture(image, 14)}</Fragment>
+          ))}
         </>,
       )}
       <div style={{ height: w(20) }} />
@@ -195,21 +197,23 @@ export function FeedBackDetailPage({ record }: { record: ApiGetFeedbackData }) {
           {picture(record.serviceReplyImage1, 8)}
           {record.serviceUrlList.length > 0 && (
             <div style={{ paddingLeft: w(30), paddingTop: w(10), paddingBottom: w(10) }}>
-              {record.serviceUrlList.map((link, i) =>
-                hTap(
-                  <div style={{ height: '100%', display: 'flex', alignItems: 'center', gap: w(2) }}>
-                    {hImageAsset(ImageAsset.public.url, { height: w(26), color: LINK_COLOR })}
-                    <HRollText
-                      text={link.name}
-                      width={w(280)}
-                      alignment="centerLeft"
-                      style={{ fontSize: w(18), fontWeight: 700, fontStyle: 'italic', color: LINK_COLOR.css }}
-                    />
-                  </div>,
-                  () => HTool.jumpOutUrl(link.url),
-                  { height: w(40), testId: `feedback-service-link-${i}` },
-                ),
-              )}
+              {record.serviceUrlList.map((link, i) => (
+                <Fragment key={i}>
+                  {hTap(
+                    <div style={{ height: '100%', display: 'flex', alignItems: 'center', gap: w(2) }}>
+                      {hImageAsset(ImageAsset.public.url, { height: w(26), color: LINK_COLOR })}
+                      <HRollText
+                        text={link.name}
+                        width={w(280)}
+                        alignment="centerLeft"
+                        style={{ fontSize: w(18), fontWeight: 700, fontStyle: 'italic', color: LINK_COLOR.css }}
+                      />
+                    </div>,
+                    () => HTool.jumpOutUrl(link.url),
+                    { height: w(40), testId: `feedback-service-link-${i}` },
+                  )}
+                </Fragment>
+              ))}
             </div>
           )}
         </>,

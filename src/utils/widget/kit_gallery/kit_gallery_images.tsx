@@ -1,5 +1,5 @@
 // The gallery page of network pictures: many at once, a head picture and hosts that fail.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { AppConfig } from '../../../platform/app_config';
 import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
@@ -50,9 +50,11 @@ export function KitGalleryImagesPage() {
       {row(
         <>
           {label('十二张：')}
-          {MANY.map((path, i) =>
-            cell(<HImageNetwork url={networkAddress(path)} fit="contain" />, 52, `gallery-many-${i}`),
-          )}
+          {MANY.map((path, i) => (
+            <Fragment key={i}>
+              {cell(<HImageNetwork url={networkAddress(path)} fit="contain" />, 52, `gallery-many-${i}`)}
+            </Fragment>
+          ))}
         </>,
         8,
       )}

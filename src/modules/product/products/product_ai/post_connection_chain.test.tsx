@@ -11,10 +11,12 @@ import type { SeededAccount } from '../../../../../standin/control';
 import { standinForTests } from '../../../../../standin/test_support';
 import { resetMessenger } from '../../../../platform/channels';
 import { AccountData } from '../../../../theme/user_data/account_data';
+import { BleProductType } from '../../../../utils/method/h_bluetooth/ble_product_type';
 import { ApiPasswordLogin } from '../../../../utils/method/network_tool/api_account_login';
 import { MyPreferences } from '../../../../utils/method/store_data/my_preferences';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { HLoad } from '../../../../utils/widget/h_load';
+import { ProductV2Base } from '../../product_v2_base';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../product_test_app';
 import { AutoConnectPopup } from '../../son_popup/auto_connect_popup';
 import { BIND_PRODUCT_POPUP_DO_NOT_REMIND_KEY, BindProductPopup } from './son_popup/bind_product_popup';
@@ -309,4 +311,96 @@ describe('first-use setup', { timeout: 20_000 }, () => {
       0,
     ]);
   });
+});
+
+describe('one chain per connection', { timeout: 20_000 }, () => {
+  /** Lets the page's picker try the device once, tapping it `waitMs` after it is listed. */
+  async function pickerAttempt(waitMs = 0): Promise<void> {
+    await tap('product-ai-connect');
+    await until(() => shown(`ble-row-${assistant.identifier}`), 'the device in the picker');
+    await settle(waitMs);
+    await tap(`ble-row-${assistant.identifier}`);
+    await until(() => !shown('ble-connect-popup'), 'the end of the picker');
+  }
+
+  const deReceived = () => frames().filter((f) => f === 'DE').length;
+
+  /** Signs in over real time, the app's clock faked again after. */
+  async function signInMeanwhile(): Promise<void> {
+    vi.useRealTimers();
+    await signIn();
+    vi.useFakeTimers();
+  }
+
+  // The failed attempt's request repeats every 500 ms: the waits move the new link across one period.
+  const cases = (
+    [
+      ['signed out, a device not set up yet', 'set-direction-popup', false, 0],
+      ['signed in, an unbound device', 'bind-product-popup', true, 1],
+    ] as const
+  ).flatMap(([who, popup, signedIn, haveInitApp]) =>
+    [0, 100, 200, 300, 400].map((waitMs) => [who, popup, waitMs, signedIn, haveInitApp] as const),
+  );
+
+  test.each(cases)(
+    'a reconnection while the failed attempt\'s "DE" still repeats (%s): one %s, the device tapped %i ms after it is listed',
+    async (_who, popup, waitMs, signedIn, haveInitApp) => {
+      if (signedIn) await signInMeanwhile();
+      Object.assign(assistant.state, { accountId: 0, haveInitApp });
+      ProductV2Base.jump(base, BleProductType.product30573);
+      await settle(100);
+      assistant.link.failConnects = 2;
+      await pickerAttempt();
+      expect(toasts()).toContain('连接异常');
+      await pickerAttempt(waitMs);
+      await settle(3000);
+      // Both requests reached the device on the new link and were answered.
+      expect(deReceived()).toBeGreaterThanOrEqual(2);
+      expect(screen.queryAllByTestId(popup)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['the binding popup', true, { accountId: 0, haveInitApp: 1 }],
+    ['the direction popup', false, { accountId: 0, haveInitApp: 0 }],
+  ] as const)(
+    'a page closed while "DE" is on its way opens no popup over the page below: %s',
+    async (_name, signedIn, state) => {
+      if (signedIn) await signInMeanwhile();
+      Object.assign(assistant.state, state);
+      assistant.replyLate('DE', 100);
+      new AutoConnectPopup().show(base);
+      await settle(2100);
+      await until(() => pagesAboveBase() === 1, 'the product page');
+      await until(() => frames().includes('DE'), '"DE"');
+      await tap('back-button');
+      await settle(1000);
+      expect([pagesAboveBase(), screen.queryAllByTestId('overlay-entry')]).toEqual([0, []]);
+    },
+  );
+
+  test.each([
+    [
+      '"下一步" on the direction popup: the reference-speed popup',
+      false,
+      0,
+      'set-direction-popup',
+      '下一步',
+      'set-reference-speed-popup',
+    ],
+    ['"取消" on the binding popup: the direction popup', true, 0, 'bind-product-popup', '取消', 'set-direction-popup'],
+  ] as const)(
+    'a tap within 300 ms of a chain popup still gets the next one, %s',
+    async (_name, signedIn, haveInitApp, first, button, second) => {
+      if (signedIn) await signInMeanwhile();
+      Object.assign(assistant.state, { accountId: 0, haveInitApp });
+      new AutoConnectPopup().show(base);
+      await settle(2100);
+      await until(() => pagesAboveBase() === 1, 'the product page');
+      await until(() => shown(first), first);
+      await tap(`popup-button-${button}`);
+      await until(() => shown(second), second);
+      expect(shown(first)).toBe(false);
+    },
+  );
 });

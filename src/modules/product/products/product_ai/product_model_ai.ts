@@ -2,6 +2,7 @@ import { debugPrint } from '../../../../platform/debug_print';
 import { BleDeviceAi } from '../../../../utils/method/h_bluetooth/ble_device_ai';
 import { BleProductType } from '../../../../utils/method/h_bluetooth/ble_product_type';
 import type { HContext } from '../../../../utils/widget/h_context';
+import { HPopupBase, HPopupType } from '../../../../utils/widget/h_popup_base';
 import { ProductV2BaseModel } from '../../product_v2_base_state';
 import { BleConnectPopup } from '../../son_popup/ble_connect_popup';
 import { ProductModelAiFollowUps } from './product_model_ai_follow_ups';
@@ -13,7 +14,8 @@ const FIRST_USE_DELAY_MS = 10;
 
 /**
  * The voice-assistant page's model: owns the page's device object and runs the post-connection
- * chain ("DE", binding, ownership, first-use setup) after every connection attempt.
+ * chain ("DE", binding, ownership, first-use setup) after every connection attempt, one chain per
+ * attempt: a newer attempt or the page's closing ends the chain that was running.
  */
 export class ProductModelAi extends ProductV2BaseModel {
   readonly ble: BleDeviceAi;
@@ -22,6 +24,9 @@ export class ProductModelAi extends ProductV2BaseModel {
   /** The context of the page's latest build; the chain's popups open on it. */
   context: HContext | null = null;
   productType = BleProductType.productAi;
+  /** Counts the connection attempts and chains: only the latest chain goes on. */
+  private chainRun = 0;
+  private pageClosed = false;
 
   constructor(ble: BleDeviceAi | null) {
     super();
@@ -33,45 +38,79 @@ export class ProductModelAi extends ProductV2BaseModel {
     setTimeout(() => this.connectDeviceEnd(), CHAIN_AFTER_HANDOVER_MS);
   }
 
-  /** Opens the device picker; its end starts the chain. */
+  /** Opens the device picker; its end starts the chain. A new attempt ends the chain of the last one. */
   tryConnected(context: HContext): void {
+    this.chainRun++;
     new BleConnectPopup().show(this.ble, () => this.connectDeviceEnd(), context);
   }
 
-  /** Asks the device for its state; its reply goes on with the chain, no reply ends it. */
+  /** The page is leaving: its chain opens nothing more, since a popup would stand over the page below. */
+  closePage(): void {
+    this.pageClosed = true;
+  }
+
+  /**
+   * Asks the device for its state; its reply goes on with the chain, no reply ends it. A reply that
+   * comes after a newer attempt (the request repeats for 3 s, also onto the next link) starts nothing.
+   */
   connectDeviceEnd(): void {
     debugPrint('do connectDeviceEnd4');
+    const run = ++this.chainRun;
     this.ble.send.getDeviceInfoMustSent(
       () => debugPrint('data : overTimeFunc'),
-      () => this.connectDeviceEndDo1(),
+      () => this.connectDeviceEndDo1(run),
     );
     this.onChange?.();
   }
 
-  connectDeviceEndDo1(): void {
-    const next = () => this.connectDeviceEndDo2();
-    if (this.context === null) next();
-    else ProductModelAiFollowUps.bindProductTryShow(this.ble, next, this.context);
+  connectDeviceEndDo1(run: number): void {
+    const next = () => this.connectDeviceEndDo2(run);
+    this.showChainPopup(run, (context) => ProductModelAiFollowUps.bindProductTryShow(this.ble, next, context), next);
   }
 
-  connectDeviceEndDo2(): void {
+  connectDeviceEndDo2(run: number): void {
     const callback = (refused: boolean) => {
       if (refused) this.ble.breakLink();
-      else this.connectDeviceEndDo3();
+      else this.connectDeviceEndDo3(run);
     };
-    if (this.context === null) callback(false);
-    else ProductModelAiFollowUps.noUsagePermissionTryShow(this.ble, callback, this.context);
+    this.showChainPopup(
+      run,
+      (context) => ProductModelAiFollowUps.noUsagePermissionTryShow(this.ble, callback, context),
+      () => callback(false),
+    );
   }
 
-  connectDeviceEndDo3(): void {
-    if (this.ble.data.haveInitApp !== 0) return;
+  connectDeviceEndDo3(run: number): void {
+    if (!this.chainRuns(run) || this.ble.data.haveInitApp !== 0) return;
     setTimeout(() => {
-      if (this.context === null) return;
-      ProductModelAiFollowUps.setDirectionShow(this.ble, () => this.connectDeviceEndDo4(), this.context);
+      this.showChainPopup(run, (context) =>
+        ProductModelAiFollowUps.setDirectionShow(this.ble, () => this.connectDeviceEndDo4(run), context),
+      );
     }, FIRST_USE_DELAY_MS);
   }
 
-  connectDeviceEndDo4(): void {
-    if (this.context !== null) ProductModelAiFollowUps.setReferenceSpeedShow(this.ble, () => {}, this.context);
+  connectDeviceEndDo4(run: number): void {
+    this.showChainPopup(run, (context) => ProductModelAiFollowUps.setReferenceSpeedShow(this.ble, () => {}, context));
+  }
+
+  /** Whether the chain is still the page's latest and the page is still shown. */
+  private chainRuns(run: number): boolean {
+    return run === this.chainRun && !this.pageClosed;
+  }
+
+  /**
+   * A step of the chain, once the popup layer would accept a centred popup (it drops one within
+   * 300 ms of the last, which would end the chain unseen); `withoutContext` runs before the page's
+   * first build. Nothing happens once the chain has ended.
+   */
+  private showChainPopup(run: number, show: (context: HContext) => void, withoutContext?: () => void): void {
+    if (!this.chainRuns(run)) return;
+    const wait = HPopupBase.msUntilAccepted(HPopupType.centred);
+    if (wait > 0) {
+      setTimeout(() => this.showChainPopup(run, show, withoutContext), wait);
+      return;
+    }
+    if (this.context === null) withoutContext?.();
+    else show(this.context);
   }
 }

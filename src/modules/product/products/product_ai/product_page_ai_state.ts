@@ -1,4 +1,5 @@
 import { BleDeviceAi } from '../../../../utils/method/h_bluetooth/ble_device_ai';
+import type { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { ProductV2BaseState } from '../../product_v2_base_state';
 import { ProductModelAi } from './product_model_ai';
@@ -25,6 +26,11 @@ export class ProductPageAiState extends ProductV2BaseState<ProductModelAi> {
     this.model = new ProductModelAi(ble);
     this.model.onChange = () => this.trySetState();
     this.model.productType = widget.product;
+  }
+
+  override startWithRoute(route: HPageRouteBuilder): void {
+    super.startWithRoute(route);
+    void route.popped.then(() => this.model.closePage());
   }
 
   override dispose(): void {

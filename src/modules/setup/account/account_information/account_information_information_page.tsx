@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { Fragment, useReducer } from 'react';
 import type { AccountInformationKey } from '../../../../theme/user_data/account_information';
 import { AccountData } from '../../../../theme/user_data/account_data';
 import { w } from '../../../../theme/screen_adaptation';
@@ -41,9 +41,11 @@ export function AccountInformationInformationPage() {
     <AccountFormFrame paddingTop={40} cardHeight={426} testId="account-information-information-card">
       <div style={{ height: w(30), flexShrink: 0 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {ITEMS.map(([label, key, title]) =>
-          profileRow(label, AccountData.information[key], () => edit(key, title), `information-${key}`),
-        )}
+        {ITEMS.map(([label, key, title]) => (
+          <Fragment key={key}>
+            {profileRow(label, AccountData.information[key], () => edit(key, title), `information-${key}`)}
+          </Fragment>
+        ))}
       </div>
     </AccountFormFrame>
   );

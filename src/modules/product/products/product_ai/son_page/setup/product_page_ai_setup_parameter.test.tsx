@@ -6,6 +6,7 @@ import { w } from '../../../../../../theme/screen_adaptation';
 import { HLoad } from '../../../../../../utils/widget/h_load';
 import { HTapGuard } from '../../../../../../utils/widget/h_tap';
 import { pagesAboveBase, settle, tap, toasts } from '../../../../product_test_app';
+import { WAKE_UP_STATUS } from '../wake_up_word/product_page_ai_wake_up_word_collection_state';
 import { text, withSetupTestBench } from './setup_test_bench';
 
 const t = withSetupTestBench(() => installTestVoiceAssistant({ rssi: -50 }));
@@ -224,6 +225,24 @@ describe('the Wi-Fi card', () => {
     expect([t.assistant.wifiNameToJoin, t.assistant.wifiPasswordIs('office-2024')]).toEqual(['Office-5G', true]);
     expect([HLoad.popupBase, restartPopup()]).toEqual([null, true]);
     expect(log.filter((l) => l.includes('office-2024') || l.includes('Office-5G'))).toEqual([]);
+  });
+
+  test('after a wake-up-word collection it shows the network the device has, though the reconnection cleared the record', async () => {
+    t.assistant.state.wifiName = 'Office-2.4G';
+    await openParameters();
+    expect(text('parameter-wifi-name')).toBe('WiFi名称：Office-2.4G');
+    await tap('popup-button-开始采集');
+    const until = async (status: string) => {
+      for (let ms = 0; ms < 30_000 && screen.queryByTestId('wake-up-status')?.textContent !== status; ms += 500) {
+        await settle(500);
+      }
+    };
+    await until(WAKE_UP_STATUS.play);
+    await tap('popup-button-确认使用');
+    await until(WAKE_UP_STATUS.done);
+    await tap('popup-button-完成');
+    await settle(400);
+    expect([pagesAboveBase(), text('parameter-wifi-name')]).toEqual([2, 'WiFi名称：Office-2.4G']);
   });
 
   test('no answer to the name: no password is sent, and the loading indicator times out', async () => {

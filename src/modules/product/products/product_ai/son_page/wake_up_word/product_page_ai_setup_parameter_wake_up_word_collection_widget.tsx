@@ -16,9 +16,13 @@ const START_LOAD_S = 3;
 /** After the collection page closes, the tab redraws this long after asking for the device's state. */
 const REFRESH_AFTER_COLLECTION_MS = 300;
 
-/** The reconnection cleared the device's record: ask for its values and redraw once they can be back. */
+/**
+ * The reconnection cleared the device's record: ask for its values and its Wi-Fi name (as the
+ * setup page's opening does; "DE" does not carry it) and redraw once they can be back.
+ */
 function collectionPageClosed(device: BleDeviceAi, refresh: () => void): void {
   device.sent(device.send.getDeviceInfo());
+  device.sent(device.send.getWifiName());
   setTimeout(refresh, REFRESH_AFTER_COLLECTION_MS);
 }
 

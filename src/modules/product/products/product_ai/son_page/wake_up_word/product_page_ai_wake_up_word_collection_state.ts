@@ -17,6 +17,8 @@ const RECONNECT_COUNTER_FOUND = -10;
 /** "E2" 02: each request goes out once and waits 900 ms; the next tick sends a new one. */
 const START_RECORDING_OVER_TIME_MS = 900;
 const START_RECORDING_REPEAT_MS = 1000;
+/** The device's notices from the end of the recording on: done ("03"), then the sample ready ("04"). */
+const RECORDING_DONE_OR_LATER: readonly string[] = ['03', '04'];
 /** The play button's loading indicator, in seconds. */
 const PLAY_LOAD_S = 1;
 
@@ -106,7 +108,9 @@ export class ProductPageAiWakeUpWordCollectionState extends HNotifier {
         );
         return;
       case 4:
-        if (this.device.receive.wakeUpCollectionState !== '03') return;
+        // A device that stores its sample within one tick has already replaced "03" by "04":
+        // that counts as both, and the next tick goes on to the playing step.
+        if (!RECORDING_DONE_OR_LATER.includes(this.device.receive.wakeUpCollectionState ?? '')) return;
         this.step = 6;
         this.statusText = WAKE_UP_STATUS.processing;
         this.rebuild();

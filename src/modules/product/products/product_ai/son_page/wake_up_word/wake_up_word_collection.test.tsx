@@ -159,6 +159,19 @@ describe('a whole collection against the simulated voice assistant', () => {
     expect(KVDiscoveredDevice._typeMap.has(assistant.identifier)).toBe(true);
   });
 
+  test.each([
+    ['"04" within one tick of "03"', { sampleReadyMs: 100 }],
+    ['"04" without "03"', { wakeUpNotices: 'readyWithoutDone' }],
+  ] as const)('a device that sends %s still leads to the sample being played', async (_name, switches) => {
+    Object.assign(assistant.switches, switches);
+    await showItem();
+    await tap('popup-button-开始采集');
+    await untilStatus(WAKE_UP_STATUS.speak);
+    await untilStatus(WAKE_UP_STATUS.processing, 6000);
+    await untilStatus(WAKE_UP_STATUS.play, 2000);
+    expect(markers()).toBe('222210');
+  });
+
   test('a refused recording start stays on its failure text; closing the page stops every timer', async () => {
     await showItem();
     await tap('popup-button-开始采集');
