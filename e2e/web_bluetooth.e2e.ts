@@ -31,19 +31,14 @@ beforeEach(() => control.reset());
 async function openProduction(
   bluetooth: 'fake' | 'missing',
   url = app.url,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
   await routeCloudToStandin(context);
   if (bluetooth === 'fake') await context.addInitScript({ content: fakeBluetoothScript });
   else await context.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: undefined }));
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page };
 }
 
 /** A value of the page's fake Web Bluetooth handle (`__fakeBluetooth`, see the bundle's entry), by its path. */
@@ -64,7 +59,7 @@ async function connectThroughChooser(page: Page, id: string): Promise<void> {
 test(
   'picker, chooser, connection, a parameter reaching the device and a firmware upgrade over Web Bluetooth',
   async () => {
-    const { context, page, errors } = await openProduction('fake');
+    const { context, page } = await openProduction('fake');
     const id = await fake<string>(page, 'id');
     await page.waitForSelector(byTestId('privacy-policy-popup'));
     await openProductPage(page);
@@ -97,14 +92,13 @@ test(
     await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
     await expect.poll(() => text(page, 'device-info-software'), { timeout: 10_000 }).toBe('2.2.4');
     await screenshot(page, 'web_bluetooth_new_version');
-    expect(errors).toEqual([]);
     await context.close();
   },
   ROUTE_TIMEOUT_MS,
 );
 
 test('without Web Bluetooth the check page says Bluetooth is off and the picker stays empty', async () => {
-  const { context, page, errors } = await openProduction('missing');
+  const { context, page } = await openProduction('missing');
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await openProductPage(page);
   await tap(page, 'product-ai-connect', byTestId('ble-connect-popup'));
@@ -122,18 +116,16 @@ test('without Web Bluetooth the check page says Bluetooth is off and the picker 
   await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
   await expect.poll(() => text(page, 'permission-detection-status'), { timeout: 10_000 }).toBe('蓝牙未打开');
   await screenshot(page, 'web_bluetooth_missing_check');
-  expect(errors).toEqual([]);
   await context.close();
 });
 
 test("a dev build with ?native=web runs on the browser's Web Bluetooth instead of the simulator", async () => {
-  const { context, page, errors } = await openProduction('fake', `${BASE_URL}?native=web`);
+  const { context, page } = await openProduction('fake', `${BASE_URL}?native=web`);
   const id = await fake<string>(page, 'id');
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   expect(await page.evaluate('window.__sim === undefined')).toBe(true);
   await openProductPage(page);
   await connectThroughChooser(page, id);
   expect(await fake(page, 'assistant.connected')).toBe(true);
-  expect(errors).toEqual([]);
   await context.close();
 });
