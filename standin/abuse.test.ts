@@ -118,6 +118,33 @@ describe('password guesses', () => {
     expect(order[0]).toBe('other');
   });
 
+  test('no session that the old password opens outlives a password change, though its check ran meanwhile', async () => {
+    seed();
+    await api('user/get_email_code/index.php', { email: 'owner@mail.com' });
+    const [code] = standin.control.codes('owner@mail.com');
+    let changed = false;
+    const change = api('user/change_password/index.php', {
+      email: 'owner@mail.com',
+      code: code!.code,
+      password: 'new-pass-1',
+    }).finally(() => (changed = true));
+    // Logins with the old password stay in flight until the change is answered.
+    const tokens: string[] = [];
+    const keepSigningIn = async () => {
+      while (!changed) {
+        const answer = await login('right-pass');
+        if (answer.code === 1) tokens.push(String((answer.data.accountData as Record<string, unknown>).token));
+      }
+    };
+    await Promise.all([change, ...Array.from({ length: 4 }, keepSigningIn)]);
+    expect(await change).toMatchObject({ code: 1 });
+    const stillOpen = [];
+    for (const token of tokens) {
+      if ((await api('user/token_login/index.php', { token })).code === 1) stillOpen.push(token);
+    }
+    expect(stillOpen).toEqual([]);
+  });
+
   test('a login for an address nobody has takes the work of a wrong password', async () => {
     seed();
     const time = async (account: string) => {

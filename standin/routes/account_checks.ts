@@ -49,8 +49,10 @@ export async function checkPassword(
   password: string | null,
 ): Promise<'right' | 'wrong' | 'locked'> {
   if (account && !state.logins.begin(account.id, state.now())) return 'locked';
-  const right = await verifyPassword(password ?? '', account?.passwordHash ?? null);
-  if (!right || !account || password === null) return 'wrong';
+  const stored = account?.passwordHash ?? null;
+  const right = await verifyPassword(password ?? '', stored);
+  // A password changed while it was checked: the old one opens nothing the change has ended.
+  if (!right || !account || password === null || account.passwordHash !== stored) return 'wrong';
   state.logins.succeeded(account.id);
   return 'right';
 }
