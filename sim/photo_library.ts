@@ -2,7 +2,7 @@ import { ChannelNames } from '../src/platform/channel_names';
 import { MethodChannel, isMap, nativeEnd, type MethodCall, type StandardValue } from '../src/platform/channels';
 import { simControl } from './control';
 import { galleryPhoto } from './photo_pictures';
-import { takeBrowserCameraPicture } from './photo_camera_browser';
+import { takeBrowserCameraPicture } from '../native_web/camera_preview';
 
 /** What the simulated gallery and camera hold until a test switches them. */
 export interface SimPhotoSwitches {
@@ -112,7 +112,7 @@ export class SimPhotos {
       case 'browser': {
         // The phone's camera where the browser has one; a made picture stands in for it elsewhere.
         const taken = await takeBrowserCameraPicture();
-        return taken === 'no-camera' ? made() : taken;
+        return taken === 'no-camera' || taken === 'refused' ? made() : taken;
       }
     }
   }

@@ -1,8 +1,13 @@
 // The phone's camera screen, made with the browser's camera: a full-screen preview with a shutter
 // and a cancel button, as the system camera would show over the app.
 
-/** The picture taken; null when the user cancelled; 'no-camera' when the browser has no camera. */
-export async function takeBrowserCameraPicture(): Promise<{ name: string; bytes: Uint8Array } | null | 'no-camera'> {
+/**
+ * The picture taken; null when the user cancelled; 'no-camera' when the browser has no camera API or
+ * no camera; 'refused' when the user or the browser refused the camera.
+ */
+export async function takeBrowserCameraPicture(): Promise<
+  { name: string; bytes: Uint8Array } | null | 'no-camera' | 'refused'
+> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!media?.enumerateDevices || !media.getUserMedia) return 'no-camera';
   const devices = await media.enumerateDevices().catch(() => []);
@@ -10,8 +15,8 @@ export async function takeBrowserCameraPicture(): Promise<{ name: string; bytes:
   let stream: MediaStream;
   try {
     stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
-  } catch {
-    return 'no-camera';
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError' ? 'no-camera' : 'refused';
   }
   const screen = document.createElement('div');
   screen.style.cssText =
@@ -30,7 +35,9 @@ export async function takeBrowserCameraPicture(): Promise<{ name: string; bytes:
   };
   screen.append(video);
   const shutter = button('●', 'right');
+  shutter.setAttribute('aria-label', 'shutter');
   const cancel = button('×', 'left');
+  cancel.setAttribute('aria-label', 'cancel');
   document.body.append(screen);
   void video.play();
   try {
