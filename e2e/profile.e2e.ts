@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
+import { headPictureChanged, signInToProfile } from './support/account_setup';
 import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
@@ -13,19 +14,7 @@ beforeEach(() => control.reset());
 /** Consent, home, settings, the login page, a sign-in by account, then the profile page. */
 async function toProfile(page: Page): Promise<void> {
   await consentToHome(page);
-  await tap(page, 'home-set-up', byTestId('setup-head'));
-  await page.waitForTimeout(400);
-  await tap(page, 'setup-head', byTestId('login-register-card'));
-  await page.waitForTimeout(400);
-  await tap(page, 'login-link-使用帐号/邮箱登录', byTestId('account-field'));
-  await page.locator(byTestId('account-field')).fill('profile.user');
-  await page.locator(byTestId('password-field')).fill(PASSWORD);
-  await tap(page, 'agree-tick-off');
-  await tap(page, 'login-button-登录');
-  await page.waitForSelector(byTestId('login-register-card'), { state: 'detached' });
-  await page.waitForTimeout(2200);
-  await tap(page, 'setup-head', byTestId('account-information-card'));
-  await page.waitForTimeout(400);
+  await signInToProfile(page, 'profile.user', PASSWORD);
 }
 
 test('a signed-in user changes the head picture and the nickname, then deletes the account with a long password', async () => {
@@ -43,10 +32,7 @@ test('a signed-in user changes the head picture and the nickname, then deletes t
   await screenshot(page, 'profile_photo_grid');
   await tap(page, 'asset-3', byTestId('account-information-card'));
   // The new head picture comes through the network file cache, decoded in place of the default one.
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="profile-head"] img');
-    return img instanceof HTMLImageElement && !img.src.includes('head_default') && img.complete && img.naturalWidth > 0;
-  });
+  await headPictureChanged(page);
   const paths = (await control.requests()).map((r) => r.path);
   expect(paths.some((p) => p.includes('new_replace_old'))).toBe(true);
   expect(paths.some((p) => p.includes('change_user_information'))).toBe(true);

@@ -8,8 +8,8 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4317/';
 export const STANDIN_URL = process.env.E2E_STANDIN_URL ?? 'http://127.0.0.1:18787';
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
 
-/** Headless Chromium from PATH (or CHROMIUM_PATH), without background traffic. */
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium from PATH (or CHROMIUM_PATH), without background traffic; `extraArgs` are added to its flags. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm run test:e2e`');
   return chromium.launch({
@@ -22,6 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -92,15 +93,16 @@ function collectErrors(context: BrowserContext, into: string[]): BrowserContext 
 }
 
 /**
- * One headless Chromium for the calling test file: launched before its tests, closed after them.
+ * One headless Chromium for the calling test file (with `extraArgs` added to its flags): launched
+ * before its tests, closed after them.
  * A test fails when a page of any context it opened wrote an error to the console (other than the
  * browser noise in `browser_noise.ts`) or threw one that nothing caught.
  */
-export function browserForFile(): () => Browser {
+export function browserForFile(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | null = null;
   const errors: string[] = [];
   beforeAll(async () => {
-    const launched = await launchBrowser();
+    const launched = await launchBrowser(extraArgs);
     // Every context, however the test opens it, reports what its pages log.
     const newContext = launched.newContext.bind(launched);
     launched.newContext = async (options) => collectErrors(await newContext(options), errors);
