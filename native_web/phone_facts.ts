@@ -83,18 +83,18 @@ function platformOfAgent(agent: string): string {
   return '';
 }
 
-/** The facts channel's answers, from what the browser tells. */
-export function phoneFactsAnswer(identity: BrowserIdentity): (call: MethodCall) => Promise<StandardValue> {
+/** The facts channel's answers, from what the browser tells at the time of each call. */
+export function phoneFactsAnswer(browser: () => BrowserIdentity): (call: MethodCall) => Promise<StandardValue> {
   return async ({ method }): Promise<StandardValue> => {
     switch (method) {
       case 'packageInfo':
         return { appName: AppConfig.appName, version: AppConfig.appVersion };
       case 'deviceInfo': {
-        const facts = await browserDeviceFacts(identity);
+        const facts = await browserDeviceFacts(browser());
         return { model: facts.model, osVersion: facts.osVersion, sdkLevel: facts.sdkLevel };
       }
       case 'region':
-        return browserRegion(identity.language);
+        return browserRegion(browser().language);
       // A page cannot read the Wi-Fi network, so the Wi-Fi popup starts empty.
       case 'wifiInfo':
         return { name: null, ip: null };
@@ -109,6 +109,7 @@ export function phoneFactsAnswer(identity: BrowserIdentity): (call: MethodCall) 
 
 /** Installs the phone facts a browser knows as the native end of the facts channel. */
 export function installWebPhoneFacts(): void {
-  const identity = navigator as Navigator & { userAgentData?: NavigatorUaData };
-  new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(phoneFactsAnswer(identity));
+  new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(
+    phoneFactsAnswer(() => navigator as Navigator & { userAgentData?: NavigatorUaData }),
+  );
 }

@@ -86,7 +86,7 @@ describe('phone facts', () => {
 
   test('the app reads region from the browser, no Wi-Fi, and the location service on', async () => {
     new MethodChannel(ChannelNames.phoneFacts, nativeEnd).setMethodCallHandler(
-      phoneFactsAnswer({ userAgent: REDUCED_ANDROID, language: 'en-GB' }),
+      phoneFactsAnswer(() => ({ userAgent: REDUCED_ANDROID, language: 'en-GB' })),
     );
     const facts = new ChannelPhoneFacts();
     expect(await facts.region()).toBe('GB');
