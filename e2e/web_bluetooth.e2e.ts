@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
 import { BASE_URL, STANDIN_URL, browserForFile, byTestId, screenshot, tap } from './support/browser';
 import { openProductPage } from './support/device_setup';
-import { buildPageBundle } from './support/platform_bundle';
-import { routeCloudToStandin, serveProductionBuild } from './support/production_app';
+import { productionAppForFile } from './support/production_app';
 
 // The production build, as shipped, on the browser's own native side: Web Bluetooth, here the fake
 // one of our own with a simulated voice assistant behind it, installed before the page's scripts.
@@ -14,32 +13,8 @@ const ROUTE_TIMEOUT_MS = 150_000;
 
 const browser = browserForFile();
 const control = standinControlClient(STANDIN_URL);
-let app: Awaited<ReturnType<typeof serveProductionBuild>>;
-let fakeBluetoothScript: string;
-
-beforeAll(async () => {
-  app = await serveProductionBuild();
-  fakeBluetoothScript = await buildPageBundle(
-    new URL('./support/fake_bluetooth_entry.ts', import.meta.url),
-    'fakeBluetoothBundle',
-  );
-}, 120_000);
-afterAll(() => app?.stop());
+const openProduction = productionAppForFile(browser).open;
 beforeEach(() => control.reset());
-
-/** A fresh profile on the production build (or the build at `url`); `bluetooth` says what the page's Web Bluetooth is. */
-async function openProduction(
-  bluetooth: 'fake' | 'missing',
-  url = app.url,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
-  await routeCloudToStandin(context);
-  if (bluetooth === 'fake') await context.addInitScript({ content: fakeBluetoothScript });
-  else await context.addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: undefined }));
-  const page = await context.newPage();
-  await page.goto(url);
-  return { context, page };
-}
 
 /** A value of the page's fake Web Bluetooth handle (`__fakeBluetooth`, see the bundle's entry), by its path. */
 const fake = <T>(page: Page, path: string): Promise<T> => page.evaluate<T>(`window.__fakeBluetooth.${path}`);

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
 import { headPictureChanged, signInToProfile } from './support/account_setup';
 import { browserForFile, byTestId, screenshot, STANDIN_URL, tap } from './support/browser';
 import { openProductPage } from './support/device_setup';
-import { buildPageBundle } from './support/platform_bundle';
-import { routeCloudToStandin, serveProductionBuild } from './support/production_app';
+import { productionAppForFile } from './support/production_app';
 
 // The production build on the browser's own native side, with no simulator: phone facts, permissions,
 // the check page, the gallery on the file chooser and the camera on Chromium's fake camera (the fake
@@ -17,25 +16,11 @@ const PICTURE = readFileSync(new URL('../public/assets/images/public/background.
 
 const browser = browserForFile(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 const control = standinControlClient(STANDIN_URL);
-let app: Awaited<ReturnType<typeof serveProductionBuild>>;
-let fakeBluetoothScript: string;
-
-beforeAll(async () => {
-  app = await serveProductionBuild();
-  fakeBluetoothScript = await buildPageBundle(
-    new URL('./support/fake_bluetooth_entry.ts', import.meta.url),
-    'fakeBluetoothBundle',
-  );
-}, 120_000);
-afterAll(() => app?.stop());
+const production = productionAppForFile(browser);
 beforeEach(() => control.reset());
 
 async function openProduction(): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 896, height: 414 }, locale: 'zh-CN' });
-  await routeCloudToStandin(context);
-  await context.addInitScript({ content: fakeBluetoothScript });
-  const page = await context.newPage();
-  await page.goto(app.url);
+  const { page } = await production.open('fake');
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   return page;
 }
