@@ -85,8 +85,18 @@ export default defineConfig(({ mode }) => {
             setupFiles: ['./src/test_setup_dom.ts'],
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'bench',
+            environment: 'node',
+            include: [],
+            benchmark: { include: ['bench/**/*.bench.ts'] },
+          },
+        },
       ],
-      benchmark: { include: ['bench/**/*.bench.ts'] },
+      // Benchmarks belong to the bench project alone: the others would run each one again.
+      benchmark: { include: [] },
     },
   };
 });

@@ -97,28 +97,25 @@ function backlogDrain(frames: number): () => void {
   };
 }
 
-// The framing runs in Node only (not once more in the DOM project), so the two runs do not compete.
-const inNode = typeof document === 'undefined';
 const fewer = { iterations: 10, warmupIterations: 3, time: 0 };
 const more = { iterations: 300, warmupIterations: 50, time: 0 };
 
-describe.skipIf(!inNode)('receive framing, "Q".."R" receiver of the voice assistant', () => {
+describe('receive framing, "Q".."R" receiver of the voice assistant', () => {
   bench('64 KiB', measured('big 64 KiB', SMALL, bigFraming(inputs.small)), more);
   bench('4 MiB', measured('big 4 MiB', LARGE, bigFraming(inputs.large)), fewer);
 });
 
-describe.skipIf(!inNode)('receive framing, default receiver chain (binary and seven text kinds)', () => {
+describe('receive framing, default receiver chain (binary and seven text kinds)', () => {
   bench('64 KiB', measured('chain 64 KiB', SMALL, defaultChain(inputs.small)), more);
   bench('4 MiB', measured('chain 4 MiB', LARGE, defaultChain(inputs.large)), fewer);
 });
 
-describe.skipIf(!inNode)('binary framing, draining a backlog of empty frames from one notification', () => {
+describe('binary framing, draining a backlog of empty frames from one notification', () => {
   bench(`${FEW_FRAMES} frames`, backlogDrain(FEW_FRAMES), more);
   bench(`${MANY_FRAMES} frames`, backlogDrain(MANY_FRAMES), fewer);
 });
 
 afterAll(() => {
-  if (!inNode) return;
   const few = median(nsPerFrame[FEW_FRAMES]);
   const many = median(nsPerFrame[MANY_FRAMES]);
   console.log(

@@ -98,7 +98,7 @@ const runs: Array<[string, () => Promise<void>]> = [
   ['callAndEvent', callAndEvent],
 ];
 
-describe.skipIf(typeof document !== 'undefined')('write path, 10,000 writes', () => {
+describe('write path, 10,000 writes', () => {
   const options = { iterations: 30, warmupIterations: 5, time: 0 };
   bench('through the write queue to the simulated plug-in', throughQueue, options);
   bench('bare method round trips', bareRoundTrips, options);

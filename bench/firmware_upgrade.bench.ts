@@ -166,9 +166,7 @@ beforeAll(async () => {
   await new Promise((r) => setTimeout(r, 500));
 });
 
-const inNode = typeof document === 'undefined';
-
-describe.skipIf(!inNode)('firmware upgrade over Bluetooth', () => {
+describe('firmware upgrade over Bluetooth', () => {
   bench(
     '1 MiB over a zero-latency link, with bare round trips in turn',
     async () => {

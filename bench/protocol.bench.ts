@@ -57,9 +57,8 @@ beforeAll(() => {
 });
 
 const options = { iterations: 40, warmupIterations: 5, time: 0 };
-const inNode = typeof document === 'undefined';
 
-describe.skipIf(!inNode)('frame building', () => {
+describe('frame building', () => {
   bench(
     '"DE" request',
     perFrame('build DE', () => (sink += send.getDeviceInfo().length)),
@@ -77,7 +76,7 @@ describe.skipIf(!inNode)('frame building', () => {
   );
 });
 
-describe.skipIf(!inNode)('reply parsing', () => {
+describe('reply parsing', () => {
   bench(
     '"DE" reply into the state record',
     perFrame('parse DE', () => receive.receiveStr(DE_REPLY)),

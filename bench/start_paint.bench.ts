@@ -150,7 +150,6 @@ async function agreedStorage(browser: Browser, url: string): Promise<Record<stri
   }
 }
 
-const inNode = typeof document === 'undefined';
 let outDir = '';
 let browser: Browser | null = null;
 const servers: Server[] = [];
@@ -159,7 +158,6 @@ const paints: Record<string, number[]> = {};
 const firstJs: Record<string, number> = {};
 
 beforeAll(async () => {
-  if (!inNode) return;
   outDir = mkdtempSync(join(tmpdir(), 'start-paint-'));
   const appDir = join(outDir, 'app');
   const bareDir = join(outDir, 'bare');
@@ -218,7 +216,7 @@ afterAll(async () => {
   );
 });
 
-describe.skipIf(!inNode)('start paint', () => {
+describe('start paint', () => {
   bench(
     'all pages in turn',
     async () => {
