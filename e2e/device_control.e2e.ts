@@ -1,7 +1,16 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { BASE_URL, STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
+import {
+  BASE_URL,
+  STANDIN_URL,
+  byTestId,
+  browserForFile,
+  openApp,
+  screenshot,
+  tap,
+  pagesAtRest,
+} from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
 import { command, deviceFrames } from './support/device_setup';
@@ -22,7 +31,7 @@ beforeAll(async () => {
 async function toHome(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await tap(page, 'privacy-policy-同意', byTestId(AUTO_TILE));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 }
 
 /** Home's automatic connection up to the connected voice-assistant page. */
@@ -58,7 +67,7 @@ test('home, automatic connection, the voice-assistant page, binding with a seede
   await expect
     .poll(async () => (await control.requests()).map((r) => r.path))
     .toContain('/kvai/app/api/user/token_login/index.php');
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 
   await autoConnect(page, 'device_control');
   await page.waitForSelector(byTestId('bind-product-popup'), { timeout: 5000 });
@@ -106,7 +115,7 @@ test('the manual control page, driven by both levers held at once', async () => 
   await autoConnect(page, 'manual_control');
   await page.waitForTimeout(1500);
   await tap(page, 'product-ai-tile-手动模式', byTestId('product-page-ai-control'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 
   const centre = async (testId: string) => {
     const b = (await page.locator(byTestId(testId)).boundingBox())!;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
+import { byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
 import { DEVICE, command, deviceFrames } from './support/device_setup';
 
 const browser = browserForFile();
@@ -18,10 +18,10 @@ test('home, product selection, the voice-assistant page, the picker, connected, 
 
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await tap(page, 'privacy-policy-同意', byTestId('home-tile-assets/images/public/manual_selection.png'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 
   await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await screenshot(page, 'device_path_selection');
   // Rows of 180 tiles, 20 + 20 from the top, 40 between rows; gaps 3 : 1 : 1 : 3 of what the row leaves.
   expect(await Promise.all(['30571', '30572', '30573', '30574'].map((n) => box(page, `product-tile-${n}`)))).toEqual([
@@ -32,7 +32,7 @@ test('home, product selection, the voice-assistant page, the picker, connected, 
   ]);
 
   await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'product-ai-connect', byTestId(`ble-row-${DEVICE}`));
   await page.waitForTimeout(500);
   await screenshot(page, 'device_path_picker');

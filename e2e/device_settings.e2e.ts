@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import { STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
+import { STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
 import { DEVICE } from './support/device_setup';
 
 /** A firmware older than the simulated voice assistant's 123. */
@@ -52,11 +52,11 @@ async function openSetup(page: Page, region: string): Promise<void> {
     sim.part('phoneFacts').switches.region = r;
   }, region);
   await tap(page, 'privacy-policy-同意', byTestId('home-tile-assets/images/public/manual_selection.png'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'product-ai-connect', byTestId(`ble-row-${DEVICE}`));
   await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
   await page.waitForTimeout(2500);

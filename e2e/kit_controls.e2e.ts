@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
+import { BASE_URL, browserForFile, screenshot, tap, pagesAtRest } from './support/browser';
 
 const browser = browserForFile();
 
@@ -12,7 +12,7 @@ describe('the kit gallery: choice and text-input controls', () => {
     await page.goto(new URL('?gallery', BASE_URL).href);
     await tap(page, 'gallery-输入控件');
     await page.getByText('输入控件', { exact: true }).last().waitFor();
-    await page.waitForTimeout(2200);
+    await pagesAtRest(page);
 
     const chosen = (box: string) =>
       page

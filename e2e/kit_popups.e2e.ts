@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
+import { BASE_URL, browserForFile, screenshot, tap, pagesAtRest } from './support/browser';
 
 const browser = browserForFile();
 
@@ -21,7 +21,7 @@ describe('the kit gallery: feature popups', () => {
     await page.goto(new URL('?gallery', BASE_URL).href);
     await tap(page, 'gallery-功能弹窗');
     await page.getByText('功能弹窗', { exact: true }).last().waitFor();
-    await page.waitForTimeout(2200);
+    await pagesAtRest(page);
 
     await tapAfterPopupGuard(page, 'gallery-选择图片');
     await screenshot(page, 'kit_popup_camera_or_image_896x414');
@@ -63,8 +63,10 @@ describe('the kit gallery: feature popups', () => {
     await tapAfterPopupGuard(page, 'popup-button-确定');
     await page.waitForTimeout(350);
     await tap(page, page.getByTestId('hardware-upgrade-upgrade').nth(1));
-    await page.getByTestId('toast').waitFor();
-    expect(await page.getByTestId('toast').textContent()).toBe('语音识别模块');
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: /^语音识别模块$/ })
+      .waitFor();
     expect(await page.getByTestId('hardware-upgrade-popup').count()).toBe(0);
     await context.close();
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
+import { byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
 
 const browser = browserForFile();
 
@@ -35,9 +35,9 @@ test('the check page from the settings home: Bluetooth off, then on with locatio
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
   await tap(page, 'home-set-up', byTestId('setup-permission-detection'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 
   await setPhone(page, 4, 'granted', 'granted');
   await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));

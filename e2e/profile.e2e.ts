@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
 import { headPictureChanged, signInToProfile } from './support/account_setup';
-import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
+import {
+  byTestId,
+  consentToHome,
+  openApp,
+  screenshot,
+  STANDIN_URL,
+  tap,
+  browserForFile,
+  pagesAtRest,
+} from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 /** Longer than 13 characters: the deletion password field takes it whole. */
@@ -49,7 +58,7 @@ test('a signed-in user changes the head picture and the nickname, then deletes t
 
   // The extra profile, fetched from the service, lists its six items.
   await tap(page, 'profile-other', byTestId('account-information-information-card'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   expect(await page.locator(byTestId('account-information-information-card')).textContent()).toMatch(
     /名称：.*年龄：.*职业：.*性格：.*爱好：.*心情：/,
   );

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE_URL, byTestId, browserForFile, screenshot, tap } from './support/browser';
+import { BASE_URL, byTestId, browserForFile, screenshot, tap, pagesAtRest } from './support/browser';
 
 /** The simulated robot every dev and browser-test run starts with. */
 const ROBOT = 'AA:BB:CC:00:00:B1';
@@ -30,7 +30,7 @@ test('the development entry opens the robot page; it connects, sends its text an
 
   await tap(page, 'privacy-policy-同意', byTestId('dev-entry-机器人'));
   await tap(page, 'dev-entry-机器人', byTestId('product-robot-connect'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await screenshot(page, 'robot_page');
 
   await tap(page, 'product-robot-connect', byTestId(`ble-row-${ROBOT}`));
@@ -45,7 +45,7 @@ test('the development entry opens the robot page; it connects, sends its text an
   await expect.poll(() => robotLog(page)).toEqual({ rawTexts: ['123456'], motorFrames: [], acks: 1 });
 
   await tap(page, 'product-robot-tile-使用帮助', byTestId('robot-motor-run0'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   for (const name of ['test1', 'run0', 'runStop', 'run1', 'setV', 'setA', 'cleanEer', 'setLimit']) {
     await tap(page, `robot-motor-${name}`);
   }

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
 import { SQL_DATABASE_FOLDER } from '../src/platform/sql_worker_protocol';
-import { BASE_URL, browserForFile, byTestId, openApp, screenshot, tap } from './support/browser';
+import { BASE_URL, browserForFile, byTestId, openApp, pagesAtRest, screenshot, tap } from './support/browser';
 
 const browser = browserForFile();
 
@@ -17,7 +17,7 @@ async function toHome(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await tapAndSettle(page, 'privacy-policy-同意');
   await page.waitForSelector(byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
 }
 
 /** Opens each settings page from the settings home, with a screenshot of each, and comes back. */
@@ -141,7 +141,7 @@ test('the databases are made after the first paint; they and the test mode outli
   await waitForLine(`sql: FileDataBase open, tables: ${FIRST_TABLES}`);
   await waitForLine('sql: FileDataBase_V2 open, tables: File_v2_drawingBoardFile, File_v2_drawingBoardNetworkFile');
   expect(lines.filter((line) => line.includes('not opened'))).toEqual([]);
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
   await tapAndSettle(page, 'home-tile-assets/images/public/manual_selection.png');
   await page.locator(byTestId('product-tile-出厂测试')).waitFor();
   await screenshot(page, 'settings_test_mode_after_reload');

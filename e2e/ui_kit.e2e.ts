@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ImageAsset } from '../src/theme/image_asset';
-import { BASE_URL, browserForFile, screenshot, tap } from './support/browser';
+import { BASE_URL, browserForFile, screenshot, tap, pagesAtRest } from './support/browser';
 
 const browser = browserForFile();
 
@@ -33,14 +33,17 @@ describe('the kit gallery', () => {
   ])('a page with a centred popup and a toast at $width x $height', async (size) => {
     const { page, close } = await openGallery(size);
     await tap(page, 'gallery-弹窗与提示');
-    await page.getByTestId('toast').waitFor();
+    // Waited for with its text: the toast goes after two seconds.
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: /^已经是最新版本了$/ })
+      .waitFor();
     await page.waitForTimeout(400);
     const card = await page.getByTestId('center-popup').boundingBox();
     expect(card).not.toBeNull();
     // Centred on the screen.
     expect(Math.abs(card!.x + card!.width / 2 - size.width / 2)).toBeLessThan(2);
     expect(Math.abs(card!.y + card!.height / 2 - size.height / 2)).toBeLessThan(2);
-    expect(await page.getByTestId('toast').textContent()).toBe('已经是最新版本了');
     await screenshot(page, `ui_kit_popup_toast_${size.width}x${size.height}`);
     // A tap beside the card does nothing; its cancel button closes it.
     await tap(page, { x: 10, y: size.height - 10 });
@@ -71,7 +74,7 @@ describe('the kit gallery', () => {
     const { page, close } = await openGallery({ width: 896, height: 414 });
     await tap(page, 'gallery-下一页');
     await page.getByText('第二页').waitFor();
-    await page.waitForTimeout(2100);
+    await pagesAtRest(page);
     await page.goBack();
     await page.waitForTimeout(500);
     expect(await page.getByText('第二页').isVisible()).toBe(true);

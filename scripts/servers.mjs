@@ -74,13 +74,17 @@ export function startStandin(port) {
   return startProcess('standin', bin('tsx'), ['standin/main.ts', '--port', String(port)], /listening on (\S+)/);
 }
 
-/** Vite's static server for a built folder. */
+/**
+ * Vite's static server for a built folder. Several may serve builds of this checkout at once (one
+ * for each browser-test worker), which Vite refuses unless told to skip its one-server lock.
+ */
 export function startPreview(outDir, port) {
   return startProcess(
     'preview',
     bin('vite'),
-    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
-    /(http:\/\/127\.0\.0\.1:\d+\/?)/,
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    // The address it serves on, not one an error message names.
+    /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/?)/,
   );
 }
 

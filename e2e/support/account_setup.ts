@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byTestId, tap } from './browser';
+import { byTestId, pagesAtRest, tap } from './browser';
 
 /** From the home page: settings, the login page, a sign-in by account, then the profile page. */
 export async function signInToProfile(page: Page, account: string, password: string): Promise<void> {
@@ -13,7 +13,7 @@ export async function signInToProfile(page: Page, account: string, password: str
   await tap(page, 'agree-tick-off');
   await tap(page, 'login-button-登录');
   await page.waitForSelector(byTestId('login-register-card'), { state: 'detached' });
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'setup-head', byTestId('account-information-card'));
   await page.waitForTimeout(400);
 }

@@ -4,8 +4,17 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { isBrowserNoise } from './browser_noise';
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4317/';
-export const STANDIN_URL = process.env.E2E_STANDIN_URL ?? 'http://127.0.0.1:18787';
+/**
+ * The servers of this test worker: `npm run test:e2e` starts a set for each worker (numbered from 1),
+ * so files running side by side share no stand-in state.
+ */
+const WORKER = Number(process.env.VITEST_POOL_ID ?? 1);
+const servers = (JSON.parse(process.env.E2E_SERVERS ?? '[]') as { base: string; standin: string }[])[WORKER - 1];
+if (process.env.E2E_SERVERS !== undefined && servers === undefined) {
+  throw new Error(`no servers for test worker ${WORKER}`);
+}
+export const BASE_URL = servers?.base ?? 'http://127.0.0.1:4317/';
+export const STANDIN_URL = servers?.standin ?? 'http://127.0.0.1:18787';
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
 
 /** Headless Chromium from PATH (or CHROMIUM_PATH), without background traffic; `extraArgs` are added to its flags. */
@@ -120,9 +129,24 @@ export function browserForFile(extraArgs: readonly string[] = []): () => Browser
   };
 }
 
+/**
+ * Waits until every page of the app is at rest, as a user sees it: each page's entrance has run to its
+ * end and no page is on its way out. Call it once the new page is there (for example through `tap`'s
+ * `then`), or it may see only the pages before it.
+ */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="page-route"]')].every(
+      (route) =>
+        route.getAttribute('data-route-status') === 'shown' &&
+        route.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
+}
+
 /** On a fresh profile: consent, then the home page once its fade has run. */
 export async function consentToHome(page: Page): Promise<void> {
   await page.waitForSelector(byTestId('privacy-policy-popup'));
   await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byTestId, tap } from './browser';
+import { byTestId, pagesAtRest, tap } from './browser';
 
 /** The simulated voice assistant every dev and browser-test run starts with. */
 export const DEVICE = 'AA:BB:CC:00:00:01';
@@ -26,11 +26,11 @@ export async function openConnectedPage(page: Page, region = 'CN'): Promise<void
 export async function openProductPage(page: Page): Promise<void> {
   const manual = byTestId('home-tile-assets/images/public/manual_selection.png');
   await tap(page, 'privacy-policy-同意', manual);
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'home-tile-assets/images/public/manual_selection.png', byTestId('product-tile-30572'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
   await tap(page, 'product-tile-30572', byTestId('product-ai-connect'));
-  await page.waitForTimeout(2200);
+  await pagesAtRest(page);
 }
 
 /** On the voice assistant's page: the picker, the default device, connected. */
