@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
+import {
+  byTestId,
+  consentToHome,
+  openApp,
+  screenshot,
+  STANDIN_URL,
+  tap,
+  browserForFile,
+  pagesAtRest,
+} from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 const PASSWORD = 'Pass-word-77';
@@ -13,9 +22,9 @@ beforeEach(() => control.reset());
 async function toLoginPage(page: Page): Promise<void> {
   await consentToHome(page);
   await tap(page, 'home-set-up', byTestId('setup-head'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await tap(page, 'setup-head', byTestId('login-register-card'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
 }
 
 const fill = (page: Page, testId: string, text: string) => page.locator(byTestId(testId)).last().fill(text);
@@ -41,7 +50,7 @@ test('a registration by e-mail with the code the stand-in sent; the settings hom
   await screenshot(page, 'account_register_email_done');
   expect(await page.locator(byTestId('register-password-field')).last().getAttribute('type')).toBe('password');
   await tap(page, 'back-button');
-  await page.waitForTimeout(500);
+  await pagesAtRest(page);
   await page.waitForSelector(byTestId('setup-head-num'));
   await screenshot(page, 'account_settings_signed_in');
   expect(errors).toEqual([]);
@@ -57,10 +66,10 @@ test('a sign-in by phone with a picked calling code closes the page on the signe
   const { context, page } = await openApp(browser());
   await toLoginPage(page);
   await tap(page, 'phone-field-prefix', byTestId('phone-prefix-row-英国'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await screenshot(page, 'account_calling_codes');
   await tap(page, 'phone-prefix-row-英国');
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await fill(page, 'phone-field', '7700900123');
   await fill(page, 'password-field', PASSWORD);
   await tap(page, 'agree-tick-off');

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
 import { STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
-import { DEVICE } from './support/device_setup';
+import { DEVICE, POLL_TICK } from './support/device_setup';
 
 /** A firmware older than the simulated voice assistant's 123. */
 const OLDER_FIRMWARE = {
@@ -133,8 +133,7 @@ test.each([
 
     // The information tab's next poll brings the device's own report.
     await tap(page, 'set-up-title-设备信息');
-    await page.waitForTimeout(3300);
-    expect(await reported(page)).toEqual({ volume: 80, needNetwork: 0, environmentMode: 2 });
+    await expect.poll(() => reported(page), POLL_TICK).toEqual({ volume: 80, needNetwork: 0, environmentMode: 2 });
     await tap(page, 'set-up-title-参数设置');
     expect(await text('parameter-volume')).toBe(texts.volume);
     expect(

@@ -1,6 +1,15 @@
 import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
-import { byTestId, consentToHome, openApp, screenshot, STANDIN_URL, tap, browserForFile } from './support/browser';
+import {
+  byTestId,
+  consentToHome,
+  openApp,
+  screenshot,
+  STANDIN_URL,
+  tap,
+  browserForFile,
+  pagesAtRest,
+} from './support/browser';
 
 const control = standinControlClient(STANDIN_URL);
 
@@ -13,9 +22,9 @@ test('a feedback sent from the settings home, its reply read, and a link of the 
   page.on('pageerror', (e) => errors.push(String(e)));
   await consentToHome(page);
   await tap(page, 'home-set-up', byTestId('setup-feedback'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await tap(page, 'setup-feedback', byTestId('feedback-content'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await page.locator(byTestId('feedback-name')).fill('小王');
   await page.locator(byTestId('feedback-contact')).fill('wang@mail.com');
   await page.locator(byTestId('feedback-content')).fill('按键有时没有反应。\n第二行说明。');
@@ -24,10 +33,10 @@ test('a feedback sent from the settings home, its reply read, and a link of the 
   expect(await page.locator(byTestId('confirm-popup')).textContent()).toMatch(/您的反馈ID是'\d+'/);
   await screenshot(page, 'feedback_sent');
   await tap(page, 'popup-button-查询', byTestId('feedback-entry-0'));
-  await page.waitForTimeout(500);
+  await pagesAtRest(page);
   await screenshot(page, 'feedback_list');
   await tap(page, 'feedback-detail-0', byTestId('feedback-detail'));
-  await page.waitForTimeout(500);
+  await pagesAtRest(page);
   await screenshot(page, 'feedback_detail');
 
   // What the app asks the browser to open outside itself (the network is closed to the pages).

@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
 import { BASE_URL, STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
-import { frameLog, openConnectedPage, openSetup, reconnect } from './support/device_setup';
+import { frameLog, openConnectedPage, openSetup, reconnect, POLL_TICK } from './support/device_setup';
 
 /** Each route streams or fetches a whole image and waits for a restart: more than the usual minute on a busy machine. */
 const ROUTE_TIMEOUT_MS = 150_000;
@@ -35,7 +35,7 @@ test(
     page.on('pageerror', (e) => errors.push(String(e)));
     await openConnectedPage(page);
     await openSetup(page);
-    expect(await text(page, 'device-info-work-state')).toBe('未设置WiFi');
+    await expect.poll(() => text(page, 'device-info-work-state'), POLL_TICK).toBe('未设置WiFi');
     await pickFirmware(page, 'firmware_upgrade_list');
 
     await expect.poll(() => percent(page), { timeout: 20_000 }).toBeGreaterThan(40);
@@ -56,7 +56,7 @@ test(
     await tap(page, 'back-button', byTestId('product-ai-connect'));
     await reconnect(page);
     await openSetup(page);
-    expect(await text(page, 'device-info-software')).toBe('2.2.4');
+    await expect.poll(() => text(page, 'device-info-software'), POLL_TICK).toBe('2.2.4');
     await screenshot(page, 'firmware_upgrade_bluetooth_new_version');
     expect(errors).toEqual([]);
     await context.close();
@@ -72,7 +72,7 @@ test(
     page.on('pageerror', (e) => errors.push(String(e)));
     await openConnectedPage(page);
     await openSetup(page);
-    expect(await text(page, 'device-info-work-state')).toBe('正常');
+    await expect.poll(() => text(page, 'device-info-work-state'), POLL_TICK).toBe('正常');
     await pickFirmware(page, 'firmware_upgrade_list_wifi');
     expect((await frameLog(page)).some((f) => f.startsWith('toDevice') && f.substring(20, 22) === 'F6')).toBe(true);
 
@@ -89,7 +89,7 @@ test(
 
     await tap(page, 'upgrade-close', byTestId('device-info-table'));
     await page.waitForTimeout(600);
-    expect(await text(page, 'device-info-software')).toBe('2.2.4');
+    await expect.poll(() => text(page, 'device-info-software'), POLL_TICK).toBe('2.2.4');
     await screenshot(page, 'firmware_upgrade_wifi_new_version');
     expect(errors).toEqual([]);
     await context.close();

@@ -60,7 +60,7 @@ test('the development entry opens the robot page; it connects, sends its text an
 
   // Back to the robot page, still linked; closing it breaks the link.
   await tap(page, 'back-button', byTestId('product-robot-disconnect'));
-  await page.waitForTimeout(500);
+  await pagesAtRest(page);
   await tap(page, 'back-button');
   await page.waitForSelector(byTestId('product-robot-disconnect'), { state: 'detached' });
   await expect

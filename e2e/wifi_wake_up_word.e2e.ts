@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { byTestId, browserForFile, openApp, screenshot, tap } from './support/browser';
-import { frameLog, openConnectedPage, openSetup, reconnect } from './support/device_setup';
+import { frameLog, openConnectedPage, openSetup, reconnect, POLL_TICK } from './support/device_setup';
 
 /** The simulated voice assistant knows this network with this password. */
 const NETWORK = 'Home-2.4G';
@@ -32,7 +32,7 @@ test('handing the device a network: typed, confirmed, restarted; after reconnect
   await page.waitForTimeout(9000);
   await reconnect(page);
   await openSetup(page);
-  expect(await page.locator(byTestId('device-info-work-state')).textContent()).toBe('正常');
+  await expect.poll(() => page.locator(byTestId('device-info-work-state')).textContent(), POLL_TICK).toBe('正常');
   await screenshot(page, 'wifi_after_restart_information');
 
   await parameterTab(page);

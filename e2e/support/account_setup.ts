@@ -4,9 +4,9 @@ import { byTestId, pagesAtRest, tap } from './browser';
 /** From the home page: settings, the login page, a sign-in by account, then the profile page. */
 export async function signInToProfile(page: Page, account: string, password: string): Promise<void> {
   await tap(page, 'home-set-up', byTestId('setup-head'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await tap(page, 'setup-head', byTestId('login-register-card'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
   await tap(page, 'login-link-使用帐号/邮箱登录', byTestId('account-field'));
   await page.locator(byTestId('account-field')).fill(account);
   await page.locator(byTestId('password-field')).fill(password);
@@ -15,7 +15,7 @@ export async function signInToProfile(page: Page, account: string, password: str
   await page.waitForSelector(byTestId('login-register-card'), { state: 'detached' });
   await pagesAtRest(page);
   await tap(page, 'setup-head', byTestId('account-information-card'));
-  await page.waitForTimeout(400);
+  await pagesAtRest(page);
 }
 
 /**

@@ -40,6 +40,9 @@ export async function reconnect(page: Page): Promise<void> {
   await page.waitForTimeout(2500);
 }
 
+/** How long a check waits for what the setup page's 3 s poll of the device brings. */
+export const POLL_TICK = { timeout: 10_000 };
+
 /** From the connected page to the setup page, after the entrance and one tick of its poll. */
 export async function openSetup(page: Page): Promise<void> {
   await tap(page, 'product-ai-tile-设置', byTestId('device-info-table'));
