@@ -70,7 +70,7 @@ const runs: Array<[string, () => Promise<void>]> = [
   ['bare', bareWrites],
 ];
 
-describe.skipIf(typeof document !== 'undefined')('write path on Web Bluetooth, 10,000 writes', () => {
+describe('write path on Web Bluetooth, 10,000 writes', () => {
   const options = { iterations: 20, warmupIterations: 3, time: 0 };
   bench('write queue, channels and the Web Bluetooth native end to the fake', throughNativeEnd, options);
   bench('bare writes on the fake Web Bluetooth characteristic', bareWrites, options);
