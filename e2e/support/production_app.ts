@@ -14,11 +14,12 @@ const CLOUD_HOSTS = /^https:\/\/(query|upload)\.kvai-cloud\.example\//;
 /** The production build, as shipped, served on this machine; `stop` ends the server and removes the build. */
 export async function serveProductionBuild(): Promise<{ url: string; stop: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'kvai-production-'));
-  // built as `npm run build` builds it, without the test run's own VITE_ settings
+  // built as `npm run build` builds it, without the test run's own VITE_ settings; files running side
+  // by side may build at once, each into a folder of its own, which Vite's one-build lock would refuse
   const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
   const built = spawnSync(
     join('node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       stdio: 'inherit',
       env,
