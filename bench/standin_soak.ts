@@ -82,9 +82,10 @@ async function ordinaryUser(seedIndex: number): Promise<void> {
 async function ordinaryLogins(): Promise<void> {
   while (running()) {
     const at = performance.now();
-    const answer = await api('user/password_login/index.php', { account: 'user@mail.com', password: 'user-pass' }).catch(
-      () => null,
-    );
+    const answer = await api('user/password_login/index.php', {
+      account: 'user@mail.com',
+      password: 'user-pass',
+    }).catch(() => null);
     if (answer?.code !== 1) lost(`login: ${answer?.msg ?? 'failed'}`);
     else userToken = String((answer.data.accountData as Record<string, unknown>).token);
     loginLatencies.push(performance.now() - at);

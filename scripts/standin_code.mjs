@@ -21,7 +21,9 @@ if (!target) {
 }
 let codes;
 try {
-  const res = await fetch(`${url}/__standin/codes?${new URLSearchParams({ target })}`, { headers: { 'x-standin-control': '1' } });
+  const res = await fetch(`${url}/__standin/codes?${new URLSearchParams({ target })}`, {
+    headers: { 'x-standin-control': '1' },
+  });
   if (!res.ok) throw new Error(`answered ${res.status}`);
   codes = await res.json();
 } catch (error) {
