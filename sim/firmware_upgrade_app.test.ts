@@ -182,6 +182,33 @@ describe('refusals and missing replies at each step', () => {
     expect(plugin.frameLog.length).toBe(before);
   });
 
+  test.each([
+    ['a block check', (d: SimVoiceAssistant) => d.refuse('F3', { fromBlock: 1 })],
+    ['the end', (d: SimVoiceAssistant) => d.refuse('F4')],
+  ])('a cached image refused at %s is dropped from the cache: the next try downloads it again', async (_, fault) => {
+    assistant.switches.restartDropDelayMs = 60_000;
+    let downloads = 0;
+    served.set(URL_A, () => {
+      downloads++;
+      return new Response(bytes.slice());
+    });
+    upgrade();
+    await vi.advanceTimersByTimeAsync(20_000);
+    ble.upgrading = false;
+    fault(assistant);
+    const refused = upgrade();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(refused.errors).toEqual([TIMEOUT]);
+    ble.upgrading = false;
+    expect(downloads).toBe(1);
+    assistant.replyNormally('F3');
+    assistant.replyNormally('F4');
+    const again = upgrade();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(downloads).toBe(2);
+    expect(again.progress.at(-1)).toBe(1);
+  });
+
   test('a portion whose reply comes late is sent again and the upgrade goes on', async () => {
     assistant.noReply('F2', 1, { fromBlock: 1 });
     serve(URL_A, bytes);

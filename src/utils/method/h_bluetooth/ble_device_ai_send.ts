@@ -52,6 +52,8 @@ export interface BleDeviceAiUpgradeRun {
   readonly image: Uint8Array;
   readonly blocks: number;
   readonly session: number;
+  /** The download link, whose cached image is dropped when the device refuses it. */
+  readonly url: string;
   readonly onError: (text: string) => void;
   readonly onProgress: (progress: number) => void;
 }
@@ -219,6 +221,7 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
           image,
           blocks: firmwareBlockCount(image.length),
           session,
+          url,
           onError,
           onProgress,
         };
@@ -250,6 +253,7 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
       debugPrint('_downloadStep  ：OOK-------------------');
       this.setOtaEndMustSent((reply) => {
         if (reply[0] === ACCEPTED) return run.onProgress(1);
+        HttpClientBase.forgetBin(run.url);
         run.onError(OTA_TIMEOUT);
         run.onProgress(0);
       }, timeout);
@@ -291,7 +295,12 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
       return;
     }
     const checkValue = HToolNumber.dataIntegrityU32Fold(block);
-    this.setOtaDataCrcMustSent(checkValue, blockNumber, verdict(onDone), firmwareBlockByteSum(block), onFail);
+    const checked = (reply: number[]) => {
+      if (reply[0] === ACCEPTED) return onDone();
+      HttpClientBase.forgetBin(run.url);
+      onFail();
+    };
+    this.setOtaDataCrcMustSent(checkValue, blockNumber, checked, firmwareBlockByteSum(block), onFail);
   }
 
   /** Whether the run's upgrade mode is still the device object's. */

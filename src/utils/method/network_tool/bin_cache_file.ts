@@ -6,10 +6,8 @@ import { debugPrint } from '../../../platform/debug_print';
 import { errorText } from '../../../platform/error_text';
 import { Platform } from '../../../platform/platform';
 import { HTool } from '../h_tool';
+import { BIN_LINK_FOLDER, BIN_TEMP_FOLDER } from './bin_cache_name';
 
-/** Folders of the documents folder; cache names never hold a "/", so they never address them. */
-const TEMP_FOLDER = 'getBin_tmp';
-const LINK_FOLDER = 'getBin_links';
 let tempCounter = 0;
 
 /** The work on each cache name still running, so that downloads to one name run one at a time. */
@@ -30,20 +28,27 @@ export function oneAtATime(name: string, work: () => Promise<void>, failed: () =
 
 /** The cached bytes of the name when the link stored them; null otherwise or when unreadable. */
 export async function readCachedBin(name: string, url: string): Promise<Uint8Array | null> {
-  const record = await HTool.readBinFile(`${LINK_FOLDER}/${name}`);
+  const record = await HTool.readBinFile(`${BIN_LINK_FOLDER}/${name}`);
   if (record === null || new TextDecoder().decode(record) !== url) return null;
   return HTool.readBinFile(name);
+}
+
+/** Removes the name's file and its record, so the next request downloads it again. */
+export async function removeCachedBin(name: string): Promise<void> {
+  const documents = Platform.folders.documents;
+  await documents.remove(`${BIN_LINK_FOLDER}/${name}`);
+  await documents.remove(name);
 }
 
 export async function saveBinWhole(bytes: Uint8Array, name: string, url: string): Promise<void> {
   const documents = Platform.folders.documents;
   // Unique per save, so two downloads of one name never write into each other's file.
-  const temp = `${TEMP_FOLDER}/${Date.now()}_${++tempCounter}`;
+  const temp = `${BIN_TEMP_FOLDER}/${Date.now()}_${++tempCounter}`;
   try {
-    await documents.remove(`${LINK_FOLDER}/${name}`);
+    await documents.remove(`${BIN_LINK_FOLDER}/${name}`);
     await documents.writeFile(temp, bytes);
     await documents.rename(temp, name);
-    await documents.writeFile(`${LINK_FOLDER}/${name}`, new TextEncoder().encode(url));
+    await documents.writeFile(`${BIN_LINK_FOLDER}/${name}`, new TextEncoder().encode(url));
     debugPrint(`文件已保存至：${documents.path}/${name}`);
   } catch (e) {
     debugPrint(`保存失败：${errorText(e)}`);

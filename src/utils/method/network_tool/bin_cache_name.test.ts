@@ -29,6 +29,14 @@ describe('safeBinCacheName', () => {
     expect(safeBinCacheName(`${url}2`)).not.toBe(name);
   });
 
+  test.each(['getBin_links', 'getBin_tmp'])(
+    "a link named after the cache's own folder %s takes the hashed name",
+    (piece) => {
+      expect(safeBinCacheName(`https://h/fw/${piece}`)).toMatch(/^bin_[0-9a-f]{64}$/);
+      expect(safeBinCacheName(`https://h/${piece}/`)).toMatch(/^bin_[0-9a-f]{64}$/);
+    },
+  );
+
   test('exactly 200 characters is still a name', () => {
     const piece = 'y'.repeat(200);
     expect(safeBinCacheName(`https://h/fw/${piece}`)).toBe(piece);

@@ -2,6 +2,10 @@
 import { bytesToUpperHex } from '../../../h_ble/h_ble_hex';
 import { sha256 } from '../sha256';
 
+/** The cache's own folders in the documents folder; no cache file may take their names. */
+export const BIN_TEMP_FOLDER = 'getBin_tmp';
+export const BIN_LINK_FOLDER = 'getBin_links';
+const OWN_FOLDERS: readonly string[] = [BIN_TEMP_FOLDER, BIN_LINK_FOLDER];
 const MIN_PIECE_LENGTH = 5;
 const MAX_NAME_LENGTH = 200;
 // eslint-disable-next-line no-control-regex
@@ -27,11 +31,11 @@ export function isUsableFileName(name: string): boolean {
 
 /**
  * The name the cache file is stored under: the link's cache name, or, when that could leave the
- * folder or is unusable, a name made from a hash of the link.
+ * folder, is unusable or is one of the cache's own folders, a name made from a hash of the link.
  */
 export function safeBinCacheName(url: string): string | null {
   const name = binCacheName(url);
-  if (name === null || isUsableFileName(name)) return name;
+  if (name === null || (isUsableFileName(name) && !OWN_FOLDERS.includes(name))) return name;
   return hashedFileName('bin_', url);
 }
 

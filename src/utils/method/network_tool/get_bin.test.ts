@@ -101,6 +101,33 @@ describe('download and cache', () => {
     expect(await documents().exists(`bin_${hex}`)).toBe(true);
   });
 
+  test.each(['getBin_links', 'getBin_tmp'])(
+    'a link named %s is cached under a hashed name, and the cache goes on working for every link',
+    async (piece) => {
+      serve(() => new Response(IMAGE));
+      const own = `https://cdn.test/fw/${piece}`;
+      const other = 'https://cdn.test/fw/kvai_v12.bin';
+      await getBin(other);
+      expect((await getBin(own)).bytes).toEqual(IMAGE);
+      expect((await getBin(own)).bytes).toEqual(IMAGE);
+      expect((await getBin(other)).bytes).toEqual(IMAGE);
+      await getBin('https://cdn.test/fw/kvai_v13.bin');
+      await getBin('https://cdn.test/fw/kvai_v13.bin');
+      expect(fetched).toEqual([`POST ${other}`, `POST ${own}`, 'POST https://cdn.test/fw/kvai_v13.bin']);
+    },
+  );
+
+  test("forgetBin drops the link's cached image only, so only that link is downloaded again", async () => {
+    serve(() => new Response(IMAGE));
+    const A = 'https://cdn.test/hw1/kvai_v12.bin';
+    await getBin(A);
+    HttpClientBase.forgetBin('https://cdn.test/hw2/kvai_v12.bin');
+    expect((await getBin(A)).reports).toEqual([]);
+    HttpClientBase.forgetBin(A);
+    expect((await getBin(A)).bytes).toEqual(IMAGE);
+    expect(fetched).toEqual([`POST ${A}`, `POST ${A}`]);
+  });
+
   test('a cache file that cannot be read counts as not cached', async () => {
     await documents().writeFile('kvai_v12.bin', new Uint8Array([9]));
     vi.spyOn(documents(), 'readFile').mockRejectedValueOnce(new Error('unreadable'));

@@ -4,13 +4,16 @@ import { errorText } from '../../../platform/error_text';
 import type { QueryParams } from './api_path';
 import { apiUrl, DEFAULT_API_ROOT, describeUrl, queryString } from './api_path';
 import type { PhaseTimeouts } from './http_transport';
-import { fetchPhased, FORM_URLENCODED, readBytes } from './http_transport';
-import { oneAtATime, readCachedBin, saveBinWhole } from './bin_cache_file';
+import { fetchPhased, FORM_URLENCODED, readBytes, statedLength } from './http_transport';
+import { oneAtATime, readCachedBin, removeCachedBin, saveBinWhole } from './bin_cache_file';
 import { safeBinCacheName } from './bin_cache_name';
 
 export const GET_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000 };
 export const POST_TIMEOUTS: PhaseTimeouts = { sendMs: 120_000, receiveMs: 120_000 };
-export const BIN_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000 };
+/** A firmware image may take long on a weak link: its receive time-out counts 30 s without a byte. */
+export const BIN_TIMEOUTS: PhaseTimeouts = { sendMs: 30_000, receiveMs: 30_000, receiveIdle: true };
+/** Content types of a page or a message (a captive portal's login page, an error page), never an image. */
+const NOT_AN_IMAGE = /^text\/|html|json|xml/;
 
 /** Called with the status of an answer other than 200 (-1 when it has none), or 0 after an exception. */
 export type TransportFail = (status: number) => void;
@@ -85,30 +88,51 @@ export class HttpClientBase {
     );
   }
 
-  /** The image by POST; null on a failure, an empty body or a body shorter than its stated length. */
+  /** Drops the link's cached image (one the device refused), so the next request downloads it again. */
+  static forgetBin(url: string): void {
+    const name = safeBinCacheName(url);
+    if (name === null) return;
+    oneAtATime(
+      name,
+      async () => {
+        if ((await readCachedBin(name, url)) !== null) await removeCachedBin(name);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The image by POST; null on a failure, an empty body, an answer typed as text, or a body shorter
+   * than the length its answer states.
+   */
   private static async downloadBin(
     progress: (received: number, total: number) => void,
     url: string,
   ): Promise<Uint8Array | null> {
-    let stated = -1;
     let bytes: Uint8Array | null;
     try {
       const init = { method: 'POST', headers: { 'Content-Type': FORM_URLENCODED } };
-      const read = (response: Response) =>
-        readBytes(response, (received, total) => {
-          stated = total;
-          progress(received, total);
-        });
+      const read = async (response: Response, _signal: AbortSignal, alive: () => void) => {
+        const type = response.headers.get('content-type')?.toLowerCase() ?? '';
+        if (NOT_AN_IMAGE.test(type)) {
+          void response.body?.cancel().catch(() => undefined);
+          debugPrint(`getBin eer not an image: ${type}`);
+          return null;
+        }
+        const image = await readBytes(response, progress, alive);
+        const stated = statedLength(response);
+        if (stated >= 0 && image.length < stated) {
+          debugPrint(`getBin eer cut off ${image.length} / ${stated}`);
+          return null;
+        }
+        return image;
+      };
       bytes = (await fetchPhased(url, init, BIN_TIMEOUTS, read)).body;
     } catch (e) {
       debugPrint(`getBin eer ${errorText(e)}`);
       return null;
     }
     if (bytes === null || bytes.length === 0) return null;
-    if (stated >= 0 && bytes.length !== stated) {
-      debugPrint(`getBin eer cut off ${bytes.length} / ${stated}`);
-      return null;
-    }
     debugPrint('qdn:服务器获取');
     return bytes;
   }

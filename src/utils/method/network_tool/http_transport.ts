@@ -4,6 +4,11 @@
 export interface PhaseTimeouts {
   sendMs: number;
   receiveMs: number;
+  /**
+   * The receive time-out counts from the last chunk rather than from the headers, so a slow but
+   * steady body may take as long as it needs.
+   */
+  receiveIdle?: boolean;
 }
 
 export class PhaseTimeoutError extends Error {
@@ -42,21 +47,19 @@ const ONLY_200 = (status: number) => status === 200;
 
 /**
  * One request. `read` turns an accepted answer into its body within the receive time-out; the signal
- * it gets aborts at that time-out. Rejects on network failure, a time-out or an abort.
+ * it gets aborts at that time-out, and `alive` (called for each chunk) restarts an idle time-out.
+ * Rejects on network failure, a time-out or an abort.
  */
 export async function fetchPhased<T>(
   url: string,
   init: RequestInit,
   timeouts: PhaseTimeouts,
-  read: (response: Response, signal: AbortSignal) => Promise<T>,
+  read: (response: Response, signal: AbortSignal, alive: () => void) => Promise<T>,
   { accept = ONLY_200, signal }: PhasedOptions = {},
 ): Promise<PhasedResult<T>> {
   const controller = new AbortController();
   const both = signal ? AbortSignal.any([signal, controller.signal]) : controller.signal;
-  const response = await withTimeout(
-    controller,
-    timeouts.sendMs,
-    'send',
+  const response = await withTimeout(controller, timeouts.sendMs, 'send', () =>
     globalThis.fetch(url, { ...REQUEST_DEFAULTS, ...init, signal: both }),
   );
   const status = response.status || -1;
@@ -64,38 +67,64 @@ export async function fetchPhased<T>(
     void response.body?.cancel().catch(() => undefined);
     return { status, body: null };
   }
-  const body = await withTimeout(controller, timeouts.receiveMs, 'receive', read(response, both));
+  const body = await withTimeout(controller, timeouts.receiveMs, 'receive', (restart) =>
+    read(response, both, timeouts.receiveIdle ? restart : () => undefined),
+  );
   return { status, body };
 }
 
+/** Runs the work against a timer that aborts it; the work may restart the timer. */
 async function withTimeout<T>(
   controller: AbortController,
   ms: number,
   phase: 'send' | 'receive',
-  work: Promise<T>,
+  work: (restart: () => void) => Promise<T>,
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
+  let reject!: (error: Error) => void;
+  const timeout = new Promise<never>((_, r) => (reject = r));
+  const start = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
       const error = new PhaseTimeoutError(phase);
       controller.abort(error);
       reject(error);
     }, ms);
-  });
+  };
+  start();
   try {
-    return await Promise.race([work, timeout]);
+    return await Promise.race([work(start), timeout]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** The body as bytes, reporting (received, total) after each chunk; total is -1 when the answer states no length. */
+/**
+ * The length the answer states for the body it hands over: its Content-Length, unless a
+ * Content-Encoding makes that the length of the encoded bytes; -1 when there is none.
+ */
+export function statedLength(response: Response): number {
+  if (isEncoded(response)) return -1;
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  return Number.isInteger(length) && length >= 0 ? length : -1;
+}
+
+/** Whether the body came with a Content-Encoding other than identity (fetch hands it over decoded). */
+export function isEncoded(response: Response): boolean {
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  return encoding !== '' && encoding !== 'identity';
+}
+
+/**
+ * The body as bytes, reporting (received, total) after each chunk and calling `alive` for each;
+ * total is -1 when the answer states no length for it.
+ */
 export async function readBytes(
   response: Response,
   progress: (received: number, total: number) => void,
+  alive: () => void = () => undefined,
 ): Promise<Uint8Array> {
-  const length = Number(response.headers.get('content-length') ?? Number.NaN);
-  const total = Number.isInteger(length) && length >= 0 ? length : -1;
+  const total = statedLength(response);
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -105,6 +134,7 @@ export async function readBytes(
     if (done) break;
     chunks.push(value);
     received += value.length;
+    alive();
     progress(received, total);
   }
   return concatBytes(chunks, received);
