@@ -5,7 +5,7 @@ import { errorText } from '../../../platform/error_text';
 import type { AppFolder } from '../../../platform/app_folders';
 import { Platform } from '../../../platform/platform';
 import { describeUrl } from '../../method/network_tool/api_path';
-import { concatBytes, fetchPhased, type PhaseTimeouts } from '../../method/network_tool/http_transport';
+import { concatBytes, fetchPhased, statedLength, type PhaseTimeouts } from '../../method/network_tool/http_transport';
 
 /** Transfers running at once; the rest wait in the order added. */
 export const MAX_CONCURRENT_DOWNLOADS = 10;
@@ -214,11 +214,18 @@ export class HDownloadQueue {
             if (!result.whole) restart();
             return;
           }
-          let total = Number(response.headers.get('content-length') ?? Number.NaN);
+          // The whole length, -1 when unknown (none stated, or only that of the encoded body).
+          let total = statedLength(response);
           if (response.status === HTTP_PARTIAL) {
             const range = CONTENT_RANGE.exec(response.headers.get('content-range') ?? '');
-            if (!range || Number(range[1]) !== received) throw new Error('unexpected range');
-            total = range[2] === '*' ? Number.NaN : Number(range[2]);
+            if (!range || Number(range[1]) !== received) {
+              // A range that cannot be read (a host that does not expose Content-Range) or placed
+              // would fail the same way every time: the partial file goes, the next try starts afresh.
+              void response.body?.cancel().catch(() => undefined);
+              restart();
+              throw new Error('unusable range');
+            }
+            total = range[2] === '*' ? -1 : Number(range[2]);
           } else {
             // The whole file again: the host ignored the range.
             restart();
@@ -232,7 +239,7 @@ export class HDownloadQueue {
             result.changed = true;
             if (total > 0) task.setProgress(Math.min(1, received / total));
           }
-          result.whole = !(total >= 0) || received === total;
+          result.whole = total < 0 || received === total;
         },
         {
           accept: (status) =>
