@@ -153,8 +153,9 @@ export class SimVoiceAssistant extends SimBleDevice {
         this.wakeUpWord(id, data, repeat);
         return;
       case 'F6':
-        this.answer(id, command, ACCEPT);
-        if (!repeat) this.startFetch(data);
+        // A refusal switch answers "00" and fetches nothing.
+        this.answerVerdict(id, command, true);
+        if (!repeat && this.rules.get(command)?.kind !== 'refuse') this.startFetch(data);
         return;
       case 'F1':
         this.answerVerdict(id, command, repeat ? this.firmware.active : this.firmware.begin(data));

@@ -180,6 +180,34 @@ describe('the update check', () => {
     expect(pagesAboveBase()).toBe(pages);
   });
 
+  test('over the device\'s Wi-Fi, "F6" refused: the upgrade is told to have failed and no page opens', async () => {
+    t.assistant.refuse('F6');
+    await t.bench.openSetup();
+    await settle(600);
+    const pages = pagesAboveBase();
+    t.bench.state().deviceInfo.onUpgrade(entry(124));
+    await settle(400);
+    expect(toasts()).toEqual(['升级超时，请稍后重试']);
+    expect(pagesAboveBase()).toBe(pages);
+    expect(t.assistant.fetchProgress).toBe(0);
+  });
+
+  test('a firmware list that answers after the setup page has closed opens nothing', async () => {
+    let answer: ((list: ApiHardwareUpgradeData[]) => void) | null = null;
+    t.bench.firmware = (onList) => (answer = onList);
+    await t.bench.openSetup();
+    await tap('device-info-check-update');
+    await t.bench.closeSetup();
+    const pages = pagesAboveBase();
+    answer!([entry(124)]);
+    await settle(400);
+    expect(screen.queryByTestId('hardware-upgrade-popup')).toBeNull();
+    expect(pagesAboveBase()).toBe(pages);
+    answer!([]);
+    await settle(100);
+    expect(toasts()).toEqual([]);
+  });
+
   test('an end left from an earlier fetch is cleared on the reply to "F6", so the new page starts fetching', async () => {
     t.assistant.replyLate('F6', 1000);
     await t.bench.openSetup();

@@ -1,4 +1,5 @@
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
+import { OTA_TIMEOUT } from '../../../../../../utils/method/h_bluetooth/ble_device_ai_send';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { HTool } from '../../../../../../utils/method/h_tool';
 import type { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
@@ -25,6 +26,8 @@ const FACTORY_TEST_OFFSET = 100000;
 /** Work states that decide the upgrade route. */
 const WORK_STATE_CONNECTING = 0;
 const WORK_STATE_ONLINE = 1;
+/** The first data byte of a reply to "F6" that accepts the fetch. */
+const F6_ACCEPTED = 1;
 
 /** The device-information tab as the setup page makes it at every build. */
 export class ProductPageAiSetupDeviceInfo {
@@ -97,8 +100,12 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
     ApiHardwareUpgradeV3.upData((list) => this.onList(list), data.hardwareVersion, data.softwareVersion, type);
   }
 
-  /** The firmware offered: none is told; otherwise the list, whose "升级" comes back to `onUpgrade`. */
+  /**
+   * The firmware offered: none is told; otherwise the list, whose "升级" comes back to `onUpgrade`.
+   * A list that answers after the page has gone shows nothing.
+   */
   onList(list: ApiHardwareUpgradeData[]): void {
+    if (!this.mounted) return;
     if (list.length === 0) {
       HTool.toast('没有可用的更新');
       return;
@@ -119,12 +126,17 @@ export class ProductPageAiSetupDeviceInfoState extends HNotifier {
   }
 
   /**
-   * The device is online and fetches the image itself: "F6" with the link, and on its reply
-   * `upgradeFinished` false and the upgrade page over the device's Wi-Fi. No reply: nothing.
+   * The device is online and fetches the image itself: "F6" with the link; when its reply accepts,
+   * `upgradeFinished` false and the upgrade page over the device's Wi-Fi. Any other reply tells the
+   * upgrade failed; no reply: nothing.
    */
   upgradeOverDeviceWifi(entry: ApiHardwareUpgradeData): void {
-    this.ble.send.setHttpOtaBeginMustSent(() => {
+    this.ble.send.setHttpOtaBeginMustSent((reply) => {
       if (!this.mounted) return;
+      if (reply[0] !== F6_ACCEPTED) {
+        HTool.toast(OTA_TIMEOUT);
+        return;
+      }
       this.ble.data.upgradeFinished = false;
       void ProductPageAiUpgradeHttpPage.jump(this.context, this.ble).then(() => this.upgradePageClosed());
     }, entry.downloadLink);
