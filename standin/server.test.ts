@@ -50,6 +50,23 @@ describe('envelopes', () => {
     expect((await image.arrayBuffer()).byteLength).toBeGreaterThan(9);
   });
 
+  test('the firmware list offers only versions newer than the software the device runs', async () => {
+    const list = async (softwareVersionU8: string) =>
+      (
+        await json(
+          await api('product/hardware_upgrade_v3/index.php', {
+            type: '2161',
+            productType: '0',
+            hardwareVersionU8: '1',
+            softwareVersionU8,
+          }),
+        )
+      ).data.data as { version_number: number | string }[];
+    expect((await list('123')).map((e) => e.version_number)).toEqual([124]);
+    expect(await list('124')).toEqual([]);
+    expect(await list('200')).toEqual([]);
+  });
+
   test('an empty or missing visitor value is accepted', async () => {
     expect((await api('app/upgrade/index.php', { TouristNum: '' })).status).toBe(200);
   });

@@ -1,6 +1,7 @@
 // Device calls: area lookup, binding to the signed-in account, firmware list.
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
+import type { FirmwareEntry } from '../state';
 
 const DEVICE_TYPE_BASE = 2160;
 const FACTORY_TYPE_OFFSET = 100000;
@@ -35,6 +36,17 @@ export function hardwareRoutes(router: Router): void {
     .api('product/hardware_upgrade_v3/index.php', (req) => {
       const type = Number(req.query.get('type'));
       if (!DEVICE_TYPES.has(type)) return refuse('参数错误');
-      return ok('获取成功', { data: req.state.firmwareList.filter((entry) => entry.type === type) });
+      // Only what is newer than the software the device runs, when it says which.
+      const running = Number(req.query.get('softwareVersionU8') ?? Number.NaN);
+      const offered = (entry: FirmwareEntry) =>
+        entry.type === type && (!Number.isInteger(running) || versionAsClientReads(entry.version_number) > running);
+      return ok('获取成功', { data: req.state.firmwareList.filter(offered) });
     });
+}
+
+/** The version number as the client reads it: its text cut or zero-padded to 4 characters. */
+function versionAsClientReads(value: number | string): number {
+  const text = String(value);
+  const four = text.length > 4 ? text.substring(0, 4) : text.padStart(4, '0');
+  return /^\d{4}$/.test(four) ? Number(four) : 0;
 }
