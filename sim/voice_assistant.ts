@@ -37,7 +37,7 @@ const FETCH_DONE = 'FF';
 /**
  * A simulated voice assistant: keeps the state its "DE" reply reports and answers the app's
  * frames, with the switchable faults tests need. Frames are logged by the plug-in with the data of
- * "D4" and "D6" hidden; this model never logs.
+ * "D4", "D5" and "D6" hidden; this model never logs.
  */
 export class SimVoiceAssistant extends SimBleDevice {
   readonly state: SimVoiceAssistantState;

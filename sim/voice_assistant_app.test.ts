@@ -14,6 +14,7 @@ import { installBleSide } from './ble/install_ble';
 import { simControl } from './control';
 import type { SimLocalMissive } from './local_missive';
 import { LocalMissiveBluetoothBroadcast } from '../src/data/local_missive_manage/local_missive_bluetooth_broadcast';
+import { collectDebugPrint } from '../src/platform/debug_print_testing';
 
 /** Long enough for a scan to hear every advertiser at least once. */
 const SCAN_MS = 1200;
@@ -23,6 +24,7 @@ const CONNECT_MS = 1000;
 let plugin: SimBlePlugin;
 let assistant: SimVoiceAssistant;
 let ble: BleDeviceAi;
+const debugLog = collectDebugPrint();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -119,6 +121,18 @@ describe('a voice assistant object and the simulated voice assistant, through th
     const log = JSON.stringify(plugin.frameLog);
     expect(log).toContain('D4<hidden>');
     expect(log).not.toMatch(/4F6666696365|7061353577/);
+  });
+
+  test('the Wi-Fi name the device reports in "D5" reaches the record, but neither the frame log nor the debug log', async () => {
+    await connected();
+    assistant.state.wifiName = 'Office-2.4G';
+    ble.sent(ble.send.getWifiName());
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ble.data.wifiName).toBe('Office-2.4G');
+    const nameHex = /4F66666963652D322E3447/i;
+    expect(JSON.stringify(plugin.frameLog)).toContain('D5<hidden>');
+    expect(JSON.stringify(plugin.frameLog)).not.toMatch(nameHex);
+    expect(debugLog.join('\n')).not.toMatch(nameHex);
   });
 
   test('a reply at 700 ms ends the acknowledged request after two sends', async () => {

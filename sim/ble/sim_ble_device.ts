@@ -68,7 +68,7 @@ export interface SimBleHost {
   sendNotification(device: SimBleDevice, bytes: Uint8Array): void;
   /** Reports that the device dropped the link (status 0). */
   sendLinkDropped(device: SimBleDevice): void;
-  /** Records a complete frame in the frame log (the log hides the data of "D4" and "D6"). */
+  /** Records a complete frame in the frame log (the log hides the data of "D4", "D5" and "D6"). */
   logFrame(direction: 'toDevice' | 'fromDevice', device: SimBleDevice, frame: string): void;
 }
 

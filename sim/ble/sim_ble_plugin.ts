@@ -19,7 +19,7 @@ export interface SimNativeCall {
   arguments: StandardValue;
 }
 
-/** One complete frame between the app and a device (the data of "D4" and "D6" hidden). */
+/** One complete frame between the app and a device (the data of "D4", "D5" and "D6" hidden). */
 export interface SimFrameLogEntry {
   at: number;
   direction: 'toDevice' | 'fromDevice';

@@ -60,9 +60,12 @@ function frameCommand(frame: string): string | null {
   return frame.length >= 14 && frame[0] === 'Q' ? frame.substring(11, 13) : null;
 }
 
-/** A frame as it may be shown in a log: the data of "D4" and "D6" (Wi-Fi name and password) hidden. */
+/**
+ * A frame as it may be shown in a log: the data of "D4" and "D6" (Wi-Fi name and password) and of
+ * "D5" (the name the device reports) hidden.
+ */
 export function redactFrame(frame: string): string {
   const cmd = frameCommand(frame);
-  if (cmd !== 'D4' && cmd !== 'D6') return frame;
+  if (cmd !== 'D4' && cmd !== 'D5' && cmd !== 'D6') return frame;
   return `${frame.substring(0, 13)}<hidden>${frame.endsWith('R') ? 'R' : ''}`;
 }

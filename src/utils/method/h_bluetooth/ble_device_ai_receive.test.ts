@@ -49,9 +49,9 @@ describe('length check', () => {
 
   test('a count of 2 with three data characters is dropped with the length log', () => {
     const seen = repliesSeen();
-    receive.receiveStr('Q0003000002D5ABCR');
+    receive.receiveStr('Q0003000002DEABCR');
     expect(seen).toEqual([]);
-    expect(log).toContain('接收异常 length 2  17 1.5  Q0003000002D5ABCR');
+    expect(log).toContain('接收异常 length 2  17 1.5  Q0003000002DEABCR');
   });
 
   test.each(['', 'Q', 'QR', 'Q0001R', 'Q00010R'])('%j (shorter than 8) is ignored without a log of its length', (f) => {
@@ -210,6 +210,14 @@ describe('other replies and notices', () => {
   test('"E3" logs the device text', () => {
     receive.receiveStr(buildFrame(0, 'E3', '6F6B21'));
     expect(log).toContain('ble打印 ok!');
+  });
+
+  test('the receive log hides the Wi-Fi name of a "D5" reply, also of one whose length is wrong', () => {
+    const name = '486F6D652D322E3447';
+    receive.receiveStr(buildFrame(4, 'D5', name.padEnd(128, '0')));
+    receive.receiveStr(buildFrame(5, 'D5', name).replace('000009', '000040'));
+    expect(log.join('\n')).not.toContain(name);
+    expect(log).toContain('receiveStr:接收：Q0004000040D5<hidden>R ');
   });
 
   test('the receive log hides the data of "D4" and "D6"', () => {

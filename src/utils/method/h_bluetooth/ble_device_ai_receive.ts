@@ -92,9 +92,11 @@ export class BleDeviceAiReceive {
   }
 }
 
-/** Frames of "D4" and "D6" carry the Wi-Fi name and password: their data never reaches the log. */
+/** Commands whose data is the Wi-Fi name or password: "D4" and "D6" set them, "D5" reports the name. */
+const WIFI_COMMANDS = new Set(['D4', 'D5', 'D6']);
+
+/** The Wi-Fi name and password never reach the log. */
 function hideSecrets(frame: string): string {
-  const command = frame.substring(11, 13);
-  if (command !== 'D4' && command !== 'D6') return frame;
+  if (!WIFI_COMMANDS.has(frame.substring(11, 13))) return frame;
   return `${frame.substring(0, 13)}<hidden>${frame.endsWith('R') ? 'R' : ''}`;
 }
