@@ -265,6 +265,22 @@ describe('firmware', () => {
     expect([device.restarts, device.state.softwareVersion, device.advertising]).toEqual([1, 124, false]);
   });
 
+  test('a fetch that ends while the device has no link restarts it into the new version at once', async () => {
+    device.switches.fetchStepPercent = 25;
+    bench.write(f6);
+    await vi.advanceTimersByTimeAsync(600);
+    device.dropLink();
+    await vi.advanceTimersByTimeAsync(1600);
+    expect([device.restarts, device.state.softwareVersion]).toEqual([1, 124]);
+  });
+
+  test('"F6" refused by switch: "00", and nothing is fetched', async () => {
+    device.refuse('F6');
+    bench.write(f6);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bench.frames()).toEqual([deviceFrame(9, 'F6', '00')]);
+  });
+
   test('"F6" while not online is answered and fetches nothing; a stalled fetch stops', async () => {
     device.state.workState = 0;
     bench.write(f6);

@@ -265,7 +265,8 @@ export class SimVoiceAssistant extends SimBleDevice {
       this.fetching = false;
       this.notice('F7', FETCH_DONE);
       this.pendingVersion = this.upgradedVersion();
-      if (this.switches.fetchDropsLink) this.reboot();
+      // A device without a link has nobody to wait for: it restarts into the new firmware at once.
+      if (this.switches.fetchDropsLink || !this.connected) this.reboot();
       else this.restartOnAppBreak = true;
     });
   }

@@ -118,6 +118,15 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
     });
   }
 
+  /** "DE" through the firmware path: an upgrade page reads the device's version while ordinary sends are refused. */
+  getDeviceInfoUpgradingSent(overTimeFunc: (() => void) | null, onReply: ReplyFunc | null): void {
+    const id = this.getDataId;
+    this.mustSentUpgradingSent(id, overTimeFunc, onReply, this.getDeviceInfo({ id }), {
+      overTime: DEVICE_INFO_OVER_TIME_MS,
+      repeatTime: DEVICE_INFO_REPEAT_MS,
+    });
+  }
+
   setWifiNameMustSent(name: string, onReply: ReplyFunc | null): void {
     const id = this.getDataId;
     this.mustSent(id, onReply, this.setWifiName(id, name), { overTime: WIFI_OVER_TIME_MS, repeatTime: WIFI_REPEAT_MS });

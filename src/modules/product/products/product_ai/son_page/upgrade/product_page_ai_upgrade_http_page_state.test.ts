@@ -38,8 +38,11 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** Opens the page after the device acknowledged "F6", as the tab does. */
+/** Opens the page after the device acknowledged "F6", as the tab does (which has polled "DE" before). */
 async function openAfterF6(): Promise<void> {
+  ble.sent(ble.send.getDeviceInfo());
+  await vi.advanceTimersByTimeAsync(100);
+  expect(ble.data.softwareVersion).toBe(123);
   const replied = vi.fn();
   ble.send.setHttpOtaBeginMustSent(replied, 'https://files.example/kvai_v13.bin');
   await vi.advanceTimersByTimeAsync(100);
@@ -110,6 +113,8 @@ describe('the end and the reconnection', () => {
     await openAfterF6();
     page.progress = 0.4;
     ble.data.upgradeFinished = true;
+    // the image the device fetched is in place: it reports its new version once back
+    assistant.state.softwareVersion = 124;
     await vi.advanceTimersByTimeAsync(100 * 58);
     expect(bar.slice(0, 3)).toEqual([0.41, 0.42, 0.43]);
     expect(bar.at(-1)).toBe(0.98);
@@ -180,4 +185,65 @@ describe('the end and the reconnection', () => {
     expect(bar).toEqual(shown);
     expect(page.status).not.toBe(UPGRADE_HTTP_STATUS.done);
   });
+});
+
+describe('faults on the device side', () => {
+  const scans = () => plugin.callLog.filter((c) => c.method === 'getHistoryScanList').length;
+  const rising = () => bar.every((v, i) => i === 0 || v >= bar[i - 1]);
+
+  test('a device that drops the link after "FF" and never restarts comes back with its old version: the failure text, never "升级完成"', async () => {
+    await openAfterF6();
+    for (let i = 0; i < 200 && !ble.data.upgradeFinished; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(ble.data.upgradeFinished).toBe(true);
+    assistant.dropLink({ silentMs: 3000 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(assistant.restarts).toBe(0);
+    expect(texts).not.toContain(UPGRADE_HTTP_STATUS.done);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.failed);
+    expect(bar.at(-1)).toBe(0.99);
+    expect(ble.connectedDevice?.device.identifier).toBe(DEFAULT_VOICE_ASSISTANT.identifier);
+  });
+
+  test('a drop early in the fetch is searched for at once; back on the device the fetch is followed to "升级完成" with the new version', async () => {
+    await openAfterF6();
+    await vi.advanceTimersByTimeAsync(700);
+    const before = scans();
+    assistant.dropLink({ silentMs: 4000 });
+    // The link's own restore tries for 3 s; once it has given up, the page searches at once.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(scans()).toBe(before);
+    const shown = bar.at(-1)!;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(scans()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bar.at(-1)).toBe(shown);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(rising()).toBe(true);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.done);
+    expect(ble.data.softwareVersion).toBe(124);
+    expect(assistant.state.softwareVersion).toBe(124);
+  });
+
+  test.each([
+    ['during the fetch', 700],
+    ['at 0.99, after "FF"', null],
+  ])(
+    'a device that is gone for good %s: the failure text once the search time has passed, then no more searches',
+    async (_what, dropAt) => {
+      await openAfterF6();
+      assistant.switches.neverComeBack = true;
+      if (dropAt !== null) {
+        await vi.advanceTimersByTimeAsync(dropAt);
+        assistant.goOutOfRange();
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(texts.at(-1)).not.toBe(UPGRADE_HTTP_STATUS.failed);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.failed);
+      expect(texts).not.toContain(UPGRADE_HTTP_STATUS.done);
+      const after = scans();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(scans()).toBe(after);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../../../../platform/debug_print';
 import type { BleDeviceAi } from '../../../../../../utils/method/h_bluetooth/ble_device_ai';
+import { OTA_TIMEOUT } from '../../../../../../utils/method/h_bluetooth/ble_device_ai_send';
 import { HBluetoothBleDeviceStateType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { HNotifier } from '../../../../../../utils/widget/h_notifier';
 import { HStreamController } from '../../../../../../utils/widget/h_stream_controller';
@@ -25,6 +26,8 @@ const RECONNECT_COUNTER_START = 10;
 const RECONNECT_EVERY_TICKS = 30;
 /** After a find the next search waits 13 s. */
 const RECONNECT_COUNTER_FOUND = -100;
+/** A device not found again within this many ticks (90 s) of the link going down ends the page's wait. */
+const SEARCH_LIMIT_TICKS = 900;
 
 export const UPGRADE_HTTP_STATUS = {
   start: '正在升级中',
@@ -32,12 +35,16 @@ export const UPGRADE_HTTP_STATUS = {
   finishing: '即将完成',
   waiting: '即将完成...',
   done: '升级完成',
+  failed: OTA_TIMEOUT,
 } as const;
 
 /**
  * The state of the page that follows an upgrade the device fetches over its own Wi-Fi: a 100 ms
  * tick turns the device's reported percentage into a smooth bar, finishes the bar when the device
  * reports the end, breaks the link itself, and reconnects to the device of the same identifier only.
+ * The upgrade counts as done only when the device it reconnected to reports another software
+ * version than it had; a link lost during the fetch is searched for at once, and a device not found
+ * within the search time, or back with its old version, ends the page with the failure text.
  */
 export class ProductPageAiUpgradeHttpPageState extends HNotifier {
   progress = 0;
@@ -46,6 +53,16 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
   reconnectCounter = RECONNECT_COUNTER_START;
   /** The identifier of the device at the opening; empty when the object held no discovered device. */
   identifier = '';
+  /** The software version the device reported before the upgrade. */
+  versionBefore = 0;
+  /** Ticks spent searching since the link went down; reset by a reconnection. */
+  searchTicks = 0;
+  /** The device's percentage when the link went down during the fetch; null while the link holds. */
+  private lostAtPercent: number | null = null;
+  /** True once the page has shown its end, done or failed: the ticks change nothing more. */
+  private ended = false;
+  /** True while the version of a device just back is asked for. */
+  private askingVersion = false;
   readonly progressStream = new HStreamController<number>();
   readonly textStream = new HStreamController<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -59,6 +76,7 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
     this.device.upgrading = true;
     this.device.data.upgradeProgress = 0;
     this.identifier = this.device.connectedDevice?.device.identifier ?? '';
+    this.versionBefore = this.device.data.softwareVersion;
     this.timer = setInterval(() => this.timeFunc(), TICK_MS);
     this.device.expectDisconnect = true;
   }
@@ -75,12 +93,24 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
 
   timeFunc(): void {
     this.progress = Number(this.progress.toFixed(2));
-    if (this.progress >= 1) return;
+    if (this.progress >= 1 || this.ended) return;
+    const linkDown = this.device.deviceStateType === HBluetoothBleDeviceStateType.notConnected;
     if (this.progress === WAITING) {
-      if (this.device.deviceStateType === HBluetoothBleDeviceStateType.notConnected) this.waitingReconnection();
+      if (linkDown) this.waitingReconnection();
       return;
     }
     const data = this.device.data;
+    if (this.lostAtPercent !== null || (linkDown && !data.upgradeFinished)) {
+      // Lost while the device still fetches: searched for at once, the bar held where it was until
+      // the device is back (found by the page or restored by the link) and has told its version.
+      if (this.lostAtPercent === null) {
+        this.lostAtPercent = data.upgradeProgress;
+        this.reconnectCounter = RECONNECT_EVERY_TICKS - 1;
+      }
+      if (linkDown) this.waitingReconnection();
+      else this.reconnected();
+      return;
+    }
     if (data.upgradeFinished) {
       if (this.progress < LAST_CLIMB) {
         this.progress += FINISH_STEP;
@@ -112,8 +142,12 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
     this.progressStream.add(this.progress);
   }
 
-  /** At 0.99 with the link down: a search every 3 s, for the device of the kept identifier only. */
+  /**
+   * With the link down (at 0.99, or lost during the fetch): a search every 3 s, for the device of the
+   * kept identifier only, until the search time has passed.
+   */
   waitingReconnection(): void {
+    if (++this.searchTicks > SEARCH_LIMIT_TICKS) return this.fail('not found again');
     this.reconnectCounter++;
     if (this.reconnectCounter < RECONNECT_EVERY_TICKS) return;
     this.reconnectCounter = 0;
@@ -122,15 +156,53 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
       this.identifier,
       () => !this.disposed,
       () => {
-        if (this.disposed) return;
-        this.status = UPGRADE_HTTP_STATUS.done;
-        this.progress = 1;
-        this.progressStream.add(1);
-        this.textStream.add(this.status);
-        this.notify();
+        if (!this.disposed) this.reconnected();
       },
     );
     if (found) this.reconnectCounter = RECONNECT_COUNTER_FOUND;
+  }
+
+  /**
+   * Back on the device: its software version decides. Another one than before is the upgrade done;
+   * the same one after a link lost during the fetch goes on following the fetch; else it failed.
+   */
+  private reconnected(): void {
+    if (this.askingVersion) return;
+    this.askingVersion = true;
+    this.searchTicks = 0;
+    this.device.send.getDeviceInfoUpgradingSent(
+      () => {
+        this.askingVersion = false;
+        if (!this.disposed && !this.ended) this.fail('no device information');
+      },
+      () => {
+        this.askingVersion = false;
+        if (this.disposed || this.ended) return;
+        const data = this.device.data;
+        if (data.softwareVersion !== this.versionBefore) return this.done();
+        if (this.lostAtPercent === null) return this.fail(`still version ${data.softwareVersion}`);
+        // The record was cleared by the new connection: the bar goes on from where it was.
+        data.upgradeProgress = Math.max(data.upgradeProgress, this.lostAtPercent);
+        this.lostAtPercent = null;
+        this.reconnectCounter = RECONNECT_COUNTER_START;
+      },
+    );
+  }
+
+  private done(): void {
+    this.ended = true;
+    this.status = UPGRADE_HTTP_STATUS.done;
+    this.progress = 1;
+    this.progressStream.add(1);
+    this.textStream.add(this.status);
+    this.notify();
+  }
+
+  private fail(why: string): void {
+    debugPrint(`upgrade over Wi-Fi failed: ${why}`);
+    this.ended = true;
+    this.setStatus(UPGRADE_HTTP_STATUS.failed);
+    this.notify();
   }
 
   private setStatus(status: string): void {
