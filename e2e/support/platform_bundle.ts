@@ -7,6 +7,9 @@ export async function buildPageBundle(entry: URL, name: string): Promise<string>
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
+    // An IIFE has no import.meta and a page no process: module-relative addresses (the database
+    // worker's) resolve against the page, and libraries see a production build.
+    define: { 'import.meta.url': 'self.location.href', 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: false,

@@ -8,6 +8,9 @@ import { IdbProtectedStore } from '../../src/platform/protected_store_idb';
 import { BrowserSystemUi } from '../../src/platform/system_ui_browser';
 import { CanvasTextMeasurer } from '../../src/platform/text_measurer_canvas';
 import { BrowserWakeLock } from '../../src/platform/wake_lock_browser';
+import { HttpClientBase } from '../../src/utils/method/network_tool/http_client_base';
+import { HDownloadQueue } from '../../src/utils/widget/network_file_tool/download_queue';
+import { getNetworkFileAndStore, networkCacheName } from '../../src/utils/widget/network_file_tool/network_file_cache';
 
 const log: string[] = [];
 listenDebugPrint((line) => log.push(line));
@@ -21,6 +24,10 @@ export const platformCheck = {
   BrowserWakeLock,
   CanvasTextMeasurer,
   BrowserImageEncoder,
+  HttpClientBase,
+  HDownloadQueue,
+  getNetworkFileAndStore,
+  networkCacheName,
 };
 
 export type PlatformCheck = typeof platformCheck;

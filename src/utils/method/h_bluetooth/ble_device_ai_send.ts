@@ -246,9 +246,10 @@ export class BleDeviceAiSend extends BleDeviceSendPublic {
           },
         );
       },
-      // Without a stated total the download's share of the bar stays empty.
+      // Without a stated total the download's share of the bar stays empty; a decoded body may
+      // outgrow the encoded length a cross-origin answer states.
       (received, total) => {
-        if (total > 0) onProgress((received / total) * DOWNLOAD_SHARE);
+        if (total > 0) onProgress((Math.min(received, total) / total) * DOWNLOAD_SHARE);
       },
       url,
     );

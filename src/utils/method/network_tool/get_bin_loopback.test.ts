@@ -14,7 +14,7 @@ let platform: MemoryPlatformServices;
 /** A firmware-like image: bytes no compressor can shrink. */
 function image(length: number, seed = 7): Uint8Array {
   let x = seed;
-  return Uint8Array.from({ length }, () => (x = (x * 1103515245 + 12345) >>> 0) >>> 24);
+  return Uint8Array.from({ length }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
 }
 
 /** An image of repeating bytes, which compresses well. */

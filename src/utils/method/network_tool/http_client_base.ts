@@ -4,7 +4,7 @@ import { errorText } from '../../../platform/error_text';
 import type { QueryParams } from './api_path';
 import { apiUrl, DEFAULT_API_ROOT, describeUrl, queryString } from './api_path';
 import type { PhaseTimeouts } from './http_transport';
-import { fetchPhased, FORM_URLENCODED, readBytes, statedLength } from './http_transport';
+import { fetchPhased, FORM_URLENCODED, lengthIsComparable, readBytes, statedLength } from './http_transport';
 import { oneAtATime, readCachedBin, removeCachedBin, saveBinWhole } from './bin_cache_file';
 import { safeBinCacheName } from './bin_cache_name';
 
@@ -121,7 +121,7 @@ export class HttpClientBase {
         }
         const image = await readBytes(response, progress, alive);
         const stated = statedLength(response);
-        if (stated >= 0 && image.length < stated) {
+        if (stated >= 0 && lengthIsComparable(response) && image.length < stated) {
           debugPrint(`getBin eer cut off ${image.length} / ${stated}`);
           return null;
         }

@@ -109,6 +109,15 @@ export function statedLength(response: Response): number {
   return Number.isInteger(length) && length >= 0 ? length : -1;
 }
 
+/**
+ * Whether a stated length can be held against the body: not for a cross-origin answer, which shows
+ * Content-Length but hides a Content-Encoding it does not expose, so that the length may be the
+ * encoded one. (The browser itself fails a body that ends before its Content-Length.)
+ */
+export function lengthIsComparable(response: Response): boolean {
+  return response.type !== 'cors' && response.type !== 'opaque';
+}
+
 /** Whether the body came with a Content-Encoding other than identity (fetch hands it over decoded). */
 export function isEncoded(response: Response): boolean {
   const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';

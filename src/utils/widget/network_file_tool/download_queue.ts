@@ -5,7 +5,13 @@ import { errorText } from '../../../platform/error_text';
 import type { AppFolder } from '../../../platform/app_folders';
 import { Platform } from '../../../platform/platform';
 import { describeUrl } from '../../method/network_tool/api_path';
-import { concatBytes, fetchPhased, statedLength, type PhaseTimeouts } from '../../method/network_tool/http_transport';
+import {
+  concatBytes,
+  fetchPhased,
+  lengthIsComparable,
+  statedLength,
+  type PhaseTimeouts,
+} from '../../method/network_tool/http_transport';
 
 /** Transfers running at once; the rest wait in the order added. */
 export const MAX_CONCURRENT_DOWNLOADS = 10;
@@ -239,7 +245,7 @@ export class HDownloadQueue {
             result.changed = true;
             if (total > 0) task.setProgress(Math.min(1, received / total));
           }
-          result.whole = total < 0 || received === total;
+          result.whole = total < 0 || received === total || !lengthIsComparable(response);
         },
         {
           accept: (status) =>
