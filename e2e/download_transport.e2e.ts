@@ -98,6 +98,33 @@ describe('the firmware download', () => {
   });
 });
 
+describe('the firmware download cut short', () => {
+  const bytes = Buffer.from(image(19_534));
+  test.each([
+    ['with a stated length', { 'Content-Length': String(bytes.length) }],
+    ['in chunks, without a stated length', {}],
+  ])('an answer %s that stops 250 bytes before its end gives null', async (_what, headers) => {
+    server.answer((_req, res) => {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/octet-stream', ...headers });
+      res.write(bytes.subarray(0, bytes.length - 250), () => res.socket?.destroy());
+    });
+    const { page: p, close } = await page();
+    const got = await p.evaluate(
+      (url) =>
+        new Promise<number | null>((resolve) =>
+          __platformCheck.HttpClientBase.getBin(
+            (b) => resolve(b && b.length),
+            () => undefined,
+            url,
+          ),
+        ),
+      server.url('/fw/kvai_v13.bin'),
+    );
+    expect(got).toBeNull();
+    await close();
+  });
+});
+
 describe('the network file cache', () => {
   test('a resume whose Content-Range the page cannot read drops the partial file; the next try fetches the whole file', async () => {
     const file = Buffer.from(image(1000));
