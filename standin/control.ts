@@ -53,7 +53,10 @@ export class StandinControl {
     if (seed.upgrade) state.upgrade = { ...state.upgrade, ...seed.upgrade };
     if ('auditStatus' in seed) state.auditStatus = seed.auditStatus;
     if (seed.timeBomb) state.timeBomb = { ...state.timeBomb, ...seed.timeBomb };
-    if (seed.firmwareList) state.firmwareList = [...seed.firmwareList];
+    if (seed.firmwareList) {
+      state.firmwareList = [...seed.firmwareList];
+      state.firmwareNewerOnly = false;
+    }
     for (const [name, base64] of Object.entries(seed.firmwareFiles ?? {})) {
       state.firmwareFiles.set(name, new Uint8Array(Buffer.from(base64, 'base64')));
     }

@@ -65,6 +65,10 @@ describe('envelopes', () => {
     expect((await list('123')).map((e) => e.version_number)).toEqual([124]);
     expect(await list('124')).toEqual([]);
     expect(await list('200')).toEqual([]);
+    // a list a test seeds is answered as it stands
+    const older = { ...standin.control.state.firmwareList[0]!, version_number: 100 };
+    standin.control.seed({ firmwareList: [older] });
+    expect((await list('124')).map((e) => e.version_number)).toEqual([100]);
   });
 
   test('an empty or missing visitor value is accepted', async () => {

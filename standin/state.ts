@@ -101,6 +101,11 @@ export class StandinState {
   auditStatus: unknown = 0;
   timeBomb: TimeBombTimes = { installationTime: null, efficaciousTime: null };
   firmwareList: FirmwareEntry[] = [];
+  /**
+   * The stand-in's own catalogue offers a device only what is newer than the software it runs; a
+   * list a test seeds is answered as it stands (an older build, say), so tests decide what is offered.
+   */
+  firmwareNewerOnly = true;
   firmwareFiles = new Map<string, Uint8Array>();
   /** chip id → area flag */
   areas = new Map<string, unknown>();

@@ -38,8 +38,11 @@ export function hardwareRoutes(router: Router): void {
       if (!DEVICE_TYPES.has(type)) return refuse('参数错误');
       // Only what is newer than the software the device runs, when it says which.
       const running = Number(req.query.get('softwareVersionU8') ?? Number.NaN);
-      const offered = (entry: FirmwareEntry) =>
-        entry.type === type && (!Number.isInteger(running) || versionAsClientReads(entry.version_number) > running);
+      const newer = (entry: FirmwareEntry) =>
+        !req.state.firmwareNewerOnly ||
+        !Number.isInteger(running) ||
+        versionAsClientReads(entry.version_number) > running;
+      const offered = (entry: FirmwareEntry) => entry.type === type && newer(entry);
       return ok('获取成功', { data: req.state.firmwareList.filter(offered) });
     });
 }
