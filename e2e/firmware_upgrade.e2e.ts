@@ -91,6 +91,37 @@ test(
     await page.waitForTimeout(600);
     await expect.poll(() => text(page, 'device-info-software'), POLL_TICK).toBe('2.2.4');
     await screenshot(page, 'firmware_upgrade_wifi_new_version');
+    // the version just installed is not offered again
+    await tap(page, 'device-info-check-update');
+    await expect.poll(() => page.locator(byTestId('toast')).allTextContents()).toContain('没有可用的更新');
+    expect(await page.locator(byTestId('hardware-upgrade-popup')).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+  ROUTE_TIMEOUT_MS,
+);
+
+test(
+  "over the device's Wi-Fi: a device that drops the link after its end notice and never restarts is told as a failed upgrade",
+  async () => {
+    const { context, page } = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openConnectedPage(page);
+    await openSetup(page);
+    await pickFirmware(page, 'firmware_upgrade_list_wifi_fault');
+    await expect.poll(() => text(page, 'upgrade-status'), { timeout: 30_000 }).toBe('即将完成');
+    await page.evaluate(() => {
+      type Devices = { get(): { dropLink(o: { silentMs: number }): void } };
+      const sim = (window as unknown as { __sim: { part(name: string): Devices } }).__sim;
+      sim.part('voiceAssistants').get().dropLink({ silentMs: 2000 });
+    });
+    await expect.poll(() => text(page, 'upgrade-status'), { timeout: 30_000 }).toBe('升级超时，请稍后重试');
+    expect(await percent(page)).toBe(99);
+    await screenshot(page, 'firmware_upgrade_wifi_not_restarted');
+    await tap(page, 'upgrade-close', byTestId('device-info-table'));
+    await page.waitForTimeout(600);
+    expect(await text(page, 'device-info-software')).toBe('2.2.3');
     expect(errors).toEqual([]);
     await context.close();
   },
