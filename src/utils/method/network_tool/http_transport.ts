@@ -119,7 +119,7 @@ export function lengthIsComparable(response: Response): boolean {
 }
 
 /** Whether the body came with a Content-Encoding other than identity (fetch hands it over decoded). */
-export function isEncoded(response: Response): boolean {
+function isEncoded(response: Response): boolean {
   const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';
   return encoding !== '' && encoding !== 'identity';
 }
