@@ -19,19 +19,11 @@ beforeAll(async () => {
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-/** The app's page with the platform services beside it; fails the test on any page error. */
+/** The app's page with the platform services beside it (the file's browser fails a test on any page error). */
 async function page(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page: p } = await openApp(browser());
-  const errors: string[] = [];
-  p.on('pageerror', (e) => errors.push(String(e)));
   await p.addScriptTag({ content: bundle });
-  return {
-    page: p,
-    close: async () => {
-      await context.close();
-      expect(errors).toEqual([]);
-    },
-  };
+  return { page: p, close: () => context.close() };
 }
 
 declare const __platformCheck: PlatformCheck;
@@ -118,7 +110,7 @@ describe('the firmware download cut short', () => {
             url,
           ),
         ),
-      server.url('/fw/kvai_v13.bin'),
+      server.url('/fw/cut_short.bin'),
     );
     expect(got).toBeNull();
     await close();

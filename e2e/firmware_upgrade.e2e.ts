@@ -104,7 +104,7 @@ test(
 test(
   "over the device's Wi-Fi: a device that drops the link after its end notice and never restarts is told as a failed upgrade",
   async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await openConnectedPage(page);

@@ -11,6 +11,8 @@ export const BROWSER_NOISE: readonly RegExp[] = [
   // The kit gallery's pictures from hosts that fail on purpose: one answers 404, one cannot be reached.
   /^Failed to load resource: .* \(\S+\/uploads\/gallery-missing\.png\)$/,
   /^Failed to load resource: .* \(http:\/\/127\.0\.0\.1:9\/refused\.png\)$/,
+  // The download tests' firmware answers that a loopback host cuts short on purpose.
+  /^Failed to load resource: net::ERR_(CONTENT_LENGTH_MISMATCH|INCOMPLETE_CHUNKED_ENCODING) \(http:\/\/127\.0\.0\.1:\d+\/fw\/cut_short\.bin\)$/,
 ];
 
 /** True when a console error, as `message (address)`, is the browser's expected noise. */
