@@ -39,11 +39,14 @@ export async function takeBrowserCameraPicture(): Promise<
   const cancel = button('×', 'left');
   cancel.setAttribute('aria-label', 'cancel');
   document.body.append(screen);
-  void video.play();
+  // Closing the preview before the camera's first frame interrupts the playing: that is no error.
+  video.play().catch(() => undefined);
   try {
     return await new Promise((resolve) => {
       cancel.onclick = () => resolve(null);
       shutter.onclick = () => {
+        // Before the camera's first frame there is nothing to take.
+        if (video.videoWidth === 0) return;
         const canvas = document.createElement('canvas');
         canvas.width = video.videoWidth;
         canvas.height = video.videoHeight;
