@@ -1,3 +1,4 @@
+import { pageActivation } from './ble/web_ble_plugin';
 import { logMissingOnce } from './missing';
 
 export interface ChooserOptions {
@@ -13,7 +14,7 @@ export interface ChooserOptions {
  * open it only right after a tap of the user's, so without one nothing is opened and nothing is chosen.
  */
 export function chooseFiles(options: ChooserOptions): Promise<File[]> {
-  if (navigator.userActivation && !navigator.userActivation.isActive) {
+  if (!pageActivation()) {
     logMissingOnce('the file chooser needs a tap of the user right before it');
     return Promise.resolve([]);
   }
