@@ -74,3 +74,26 @@ test("the shutter waits for the camera's first frame, then takes it", async () =
   expect(picture).toEqual({ name: 'camera.jpg', bytes: new Uint8Array([7, 8]) });
   expect([track.stop.mock.calls.length, previewShown()]).toEqual([1, false]);
 });
+
+test.each<[string, object | undefined, string]>([
+  ['no camera API', undefined, 'no-camera'],
+  ['no camera', { enumerateDevices: () => Promise.resolve([{ kind: 'audioinput' }]) }, 'no-camera'],
+  [
+    'a camera the browser cannot find',
+    { getUserMedia: () => Promise.reject(new DOMException('', 'NotFoundError')) },
+    'no-camera',
+  ],
+  ['a refused camera', { getUserMedia: () => Promise.reject(new DOMException('', 'NotAllowedError')) }, 'refused'],
+  [
+    'a camera in use elsewhere',
+    { getUserMedia: () => Promise.reject(new DOMException('', 'NotReadableError')) },
+    'refused',
+  ],
+])('%s shows no preview and says so', async (_, media, answer) => {
+  const camera = {
+    enumerateDevices: () => Promise.resolve([{ kind: 'videoinput' }]),
+    getUserMedia: () => Promise.resolve({ getTracks: () => [track] }),
+  };
+  vi.stubGlobal('navigator', { mediaDevices: media && { ...camera, ...media } });
+  expect([await takeBrowserCameraPicture(), previewShown()]).toEqual([answer, false]);
+});
