@@ -23,7 +23,7 @@ describe("the browser's native side", () => {
     },
   );
 
-  test("the location service reads as on; what it does not serve takes the app's own fallback", async () => {
+  test("the location service reads as on, and the package information is the build's own", async () => {
     const facts = new ChannelPhoneFacts();
     expect(await facts.locationServiceEnabled()).toBe(true);
     expect(await facts.packageInfo()).toEqual({ appName: AppConfig.appName, version: AppConfig.appVersion });
