@@ -7,6 +7,7 @@ import { assetUrl } from './h_image_asset';
 import { HScaffoldBar } from './h_scaffold_bar';
 import { useScreenSize } from './h_screen_size';
 import { HTextWidget } from './h_text_widget';
+import { HTurnedFrame, isUpright } from './h_turned_frame';
 
 /** Frame layouts; every page passes `showTitleBar`. */
 export enum HScaffoldType {
@@ -51,27 +52,10 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
   HScaffoldBar.heightUpData();
   HScaffoldNew.paddingSizeBottom = bottomInset;
   const showTitle = type === HScaffoldType.showTitleBar;
-  const upright = screen.height >= screen.width;
-  const topInset = showTitle && upright ? HScaffoldNew.paddingSizeBottom : 0;
-  const width = upright ? screen.height : screen.width;
-  const height = upright ? screen.width : screen.height;
+  const topInset = showTitle && isUpright(screen) ? HScaffoldNew.paddingSizeBottom : 0;
 
   return (
-    <div
-      data-testid="h-scaffold"
-      data-upright={upright}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width,
-        height,
-        overflow: 'hidden',
-        background: '#000',
-        transformOrigin: 'top left',
-        transform: upright ? `translateX(${screen.width}px) rotate(90deg)` : undefined,
-      }}
-    >
+    <HTurnedFrame testId="h-scaffold" style={{ overflow: 'hidden', background: '#000' }}>
       {/* painted with the page's first frame (the start picture's paint waits for nothing else) */}
       <img
         src={assetUrl(background)}
@@ -110,7 +94,7 @@ export function HScaffoldNew({ type, title, body, background }: HScaffoldNewProp
           <HScaffoldBar showBack />
         </div>
       )}
-    </div>
+    </HTurnedFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { useHNotifier } from '../h_notifier';
+import { localPointerPosition, useFrameTurn } from '../h_turned_frame';
 import { HCurrencyRockerUnlimitedState } from './h_currency_rocker_data';
 
 /** The knob follows the finger in an animation of this length. */
@@ -22,7 +23,7 @@ export interface HCurrencyRockerUnlimitedProps {
 /**
  * The on-screen lever. Each lever captures the one pointer that pressed it, so two levers can be held
  * at once on a touch screen; a mouse drives it on a desktop. Further pointers on a held lever are
- * ignored, and a lost pointer (cancel, lost capture) lets go like a lift.
+ * ignored, and a lost pointer (cancel, lost capture) or a turn of the frame lets go like a lift.
  */
 export function HCurrencyRockerUnlimited({
   size,
@@ -43,14 +44,16 @@ export function HCurrencyRockerUnlimited({
   }, [state]);
 
   const local = (event: PointerEvent<HTMLDivElement>): [number, number] => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return [event.clientX - rect.left, event.clientY - rect.top];
+    const { x, y } = localPointerPosition(event, event.currentTarget);
+    return [x, y];
   };
-  const letGo = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerId !== state.pointerId) return;
+  const letGo = (pointerId: number | null): void => {
+    if (pointerId === null || pointerId !== state.pointerId) return;
     state.pointerId = null;
     state.pointerUp();
   };
+  // Positions read after a turn would mix the axes: the lever is let go, and a new press drives it.
+  useFrameTurn(() => letGo(state.pointerId));
   const { x, y } = state.knobAlignment();
   return (
     <div
@@ -70,9 +73,9 @@ export function HCurrencyRockerUnlimited({
       onPointerMove={(event) => {
         if (event.pointerId === state.pointerId) state.pointerMove(...local(event));
       }}
-      onPointerUp={letGo}
-      onPointerCancel={letGo}
-      onLostPointerCapture={letGo}
+      onPointerUp={(event) => letGo(event.pointerId)}
+      onPointerCancel={(event) => letGo(event.pointerId)}
+      onLostPointerCapture={(event) => letGo(event.pointerId)}
     >
       <div
         style={{

@@ -9,6 +9,7 @@ import type { HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HLoad } from '../../../../../utils/widget/h_load';
 import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier';
+import { HSlider } from '../../../../../utils/widget/h_slider';
 import { hTap } from '../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
 import { productPopupButton, productPopupCardStyle } from '../../../son_widget/product_popup_card';
@@ -16,8 +17,12 @@ import { showFirstUsePopup } from './chain_popup';
 
 const MIN_SPEED = 1;
 const MAX_SPEED = 100;
-/** The slider runs from 1 to 100 in this many divisions. */
+/** The slider runs from 1 to 100 in this many divisions; its box is this wide, the thumb stays inside. */
 const SLIDER_DIVISIONS = 100;
+const SLIDER_WIDTH = 300;
+const SLIDER_TRACK_HEIGHT = 6;
+const SLIDER_THUMB = 20;
+const SLIDER_HEIGHT = 40;
 /** The turn button's "C1": direction 3 for this time value, so one press turns by a fixed amount. */
 const TURN_DIRECTION = 3;
 const TURN_TIME = 40;
@@ -131,16 +136,24 @@ export function SetReferenceSpeedPopupWidget({ device, onDone }: { device: BleDe
       <div style={{ display: 'flex', alignItems: 'center', marginTop: w(30) }}>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <input
-            type="range"
-            data-testid="reference-speed-slider"
-            min={MIN_SPEED}
-            max={MAX_SPEED}
-            step={(MAX_SPEED - MIN_SPEED) / SLIDER_DIVISIONS}
-            value={state.speed}
-            onChange={(event) => state.slide(Number(event.currentTarget.value))}
-            style={{ width: w(300), accentColor: GlobalColor.buttonBlue().css }}
-          />
+          <div style={{ width: w(SLIDER_WIDTH) }}>
+            <HSlider
+              value={state.speed}
+              min={MIN_SPEED}
+              max={MAX_SPEED}
+              divisions={SLIDER_DIVISIONS}
+              onChanged={(value) => state.slide(value)}
+              onChangeEnd={(value) => state.slide(value)}
+              trackWidth={w(SLIDER_WIDTH - SLIDER_THUMB)}
+              height={w(SLIDER_HEIGHT)}
+              trackHeight={w(SLIDER_TRACK_HEIGHT)}
+              thumbSize={w(SLIDER_THUMB)}
+              activeColor={GlobalColor.buttonBlue()}
+              inactiveColor={GlobalColor.backgroundBlue2()}
+              thumbColor={GlobalColor.frameBlue()}
+              testId="reference-speed-slider"
+            />
+          </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: w(8) }}>
             {hTap(hImageAsset(ImageAsset.productAi.reduce, { width: w(28) }), () => state.reduce(), {
               testId: 'reference-speed-reduce',

@@ -1,9 +1,10 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { GlobalColor } from '../../../../../../../theme/global_color';
 import { w } from '../../../../../../../theme/screen_adaptation';
 import { BrightSwitch } from '../../../../../../../utils/widget/bright_switch';
 import { hChoiceWidgetType, HRadioWidget } from '../../../../../../../utils/widget/h_choice_base';
 import { hImageAsset } from '../../../../../../../utils/widget/h_image_asset';
+import { HSlider } from '../../../../../../../utils/widget/h_slider';
 import { hTap } from '../../../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../../../utils/widget/h_text_widget';
 import { ImageAsset } from '../../../../../../../theme/image_asset';
@@ -12,7 +13,11 @@ export const CARD_WIDTH = 272;
 const SECTION_LINE_WIDTH = 217;
 const SLIDER_MIN = 1;
 const SLIDER_MAX = 100;
+const SLIDER_DIVISIONS = 100;
 const SLIDER_TRACK_WIDTH = 224;
+const SLIDER_TRACK_HEIGHT = 8;
+/** The mark at the track's start: the active part is never shorter. */
+const SLIDER_MARK_WIDTH = 10;
 const SLIDER_HEIGHT = 48;
 const SLIDER_THUMB = 20;
 
@@ -75,12 +80,7 @@ export function aiSetupParameterItem1Widget(
   );
 }
 
-/** The value 1..100 under a point of the track, nearest whole number. */
-function sliderValueAt(clientX: number, trackLeft: number): number {
-  const ratio = Math.min(1, Math.max(0, (clientX - trackLeft) / w(SLIDER_TRACK_WIDTH)));
-  return Math.round(SLIDER_MIN + ratio * (SLIDER_MAX - SLIDER_MIN));
-}
-
+/** The row's slider: 1..100 in 100 divisions, reported as the nearest whole number. */
 function ParameterSlider({
   value,
   onChange,
@@ -90,80 +90,25 @@ function ParameterSlider({
   onChange: (value: number, released: boolean) => void;
   testId: string;
 }) {
-  const track = useRef<HTMLDivElement>(null);
-  // The pointer that pressed the slider last and the last value it reported: only that pointer
-  // drags, and a drag that the system cancels still ends with a release at the last value.
-  const drag = useRef<{ pointerId: number; value: number } | null>(null);
-  const at = (e: PointerEvent) => sliderValueAt(e.clientX, track.current?.getBoundingClientRect().left ?? 0);
-  const report = (v: number, released: boolean) => {
-    if (drag.current !== null) drag.current.value = v;
-    onChange(v, released);
-  };
-  const end = (e: PointerEvent, v: number) => {
-    if (drag.current?.pointerId !== e.pointerId) return;
-    drag.current = null;
-    onChange(v, true);
-  };
-  const ratio = (Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, value)) - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
-  const trackWidth = w(SLIDER_TRACK_WIDTH);
   return (
-    <div
-      data-testid={testId}
-      role="slider"
-      aria-valuemin={SLIDER_MIN}
-      aria-valuemax={SLIDER_MAX}
-      aria-valuenow={value}
-      style={{ height: w(SLIDER_HEIGHT), flexShrink: 0, position: 'relative', touchAction: 'none', cursor: 'pointer' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        drag.current = { pointerId: e.pointerId, value };
-        report(at(e), false);
-      }}
-      onPointerMove={(e) => {
-        if (drag.current?.pointerId === e.pointerId) report(at(e), false);
-      }}
-      onPointerUp={(e) => end(e, at(e))}
-      onPointerCancel={(e) => end(e, drag.current?.value ?? value)}
-      onLostPointerCapture={(e) => end(e, drag.current?.value ?? value)}
-    >
-      <div
-        ref={track}
-        style={{
-          position: 'absolute',
-          left: `calc(50% - ${trackWidth / 2}px)`,
-          top: `calc(50% - ${w(4)}px)`,
-          width: trackWidth,
-          height: w(8),
-          boxSizing: 'border-box',
-          background: SLIDER_INACTIVE.css,
-          border: `${w(1)}px solid ${SLIDER_BORDER.css}`,
-          borderRadius: w(4),
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: w(1),
-            top: 0,
-            width: Math.max(w(10), ratio * trackWidth),
-            height: w(6),
-            background: ACCENT.css,
-            borderRadius: w(4),
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: ratio * trackWidth - w(SLIDER_THUMB) / 2,
-            top: w(3) - w(SLIDER_THUMB) / 2,
-            width: w(SLIDER_THUMB),
-            height: w(SLIDER_THUMB),
-            borderRadius: '50%',
-            background: SLIDER_THUMB_COLOR.css,
-          }}
-        />
-      </div>
-    </div>
+    <HSlider
+      value={value}
+      min={SLIDER_MIN}
+      max={SLIDER_MAX}
+      divisions={SLIDER_DIVISIONS}
+      onChanged={(v) => onChange(Math.round(v), false)}
+      onChangeEnd={(v) => onChange(Math.round(v), true)}
+      trackWidth={w(SLIDER_TRACK_WIDTH)}
+      height={w(SLIDER_HEIGHT)}
+      trackHeight={w(SLIDER_TRACK_HEIGHT)}
+      thumbSize={w(SLIDER_THUMB)}
+      activeColor={ACCENT}
+      inactiveColor={SLIDER_INACTIVE}
+      thumbColor={SLIDER_THUMB_COLOR}
+      trackBorder={{ width: w(1), color: SLIDER_BORDER }}
+      minActiveWidth={w(SLIDER_MARK_WIDTH)}
+      testId={testId}
+    />
   );
 }
 
