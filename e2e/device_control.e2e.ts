@@ -1,24 +1,13 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
-import {
-  BASE_URL,
-  STANDIN_URL,
-  byTestId,
-  browserForFile,
-  openApp,
-  screenshot,
-  tap,
-  pagesAtRest,
-} from './support/browser';
+import { STANDIN_URL, byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
 import { buildPlatformBundle } from './support/platform_bundle';
-import type { PlatformCheck } from './support/platform_entry';
-import { command, deviceFrames } from './support/device_setup';
+import { command, deviceFrames, restartSignedInFirstUse } from './support/device_setup';
 
 const control = standinControlClient(STANDIN_URL);
 const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
 
-declare const __platformCheck: PlatformCheck;
 type SimAssistants = { get: () => { link: { failConnects: number } } };
 
 const browser = browserForFile();
@@ -51,23 +40,7 @@ test('home, automatic connection, the voice-assistant page, binding with a seede
   page.on('pageerror', (e) => errors.push(String(e)));
   await toHome(page);
 
-  // The credentials the account state stores at a sign-in; at the next start it signs in by token itself.
-  await page.addScriptTag({ content: bundle });
-  await page.evaluate(
-    async ({ num, password, token }) => {
-      await new __platformCheck.LocalStorageStore().set('AccountData_num', 'string', num);
-      await new __platformCheck.IdbProtectedStore().set('AccountData_password', 'string', password);
-      await new __platformCheck.IdbProtectedStore().set('AccountData_token', 'string', token);
-    },
-    { num: account.num, password: 'pass-owner1', token: account.token },
-  );
-  // The simulated voice assistant of this run has not been set up from the app yet.
-  await page.goto(`${BASE_URL}?firstUse`);
-  await page.waitForSelector(byTestId(AUTO_TILE));
-  await expect
-    .poll(async () => (await control.requests()).map((r) => r.path))
-    .toContain('/kvai/app/api/user/token_login/index.php');
-  await pagesAtRest(page);
+  await restartSignedInFirstUse(page, bundle, { num: account.num, password: 'pass-owner1', token: account.token });
 
   await autoConnect(page, 'device_control');
   await page.waitForSelector(byTestId('bind-product-popup'), { timeout: 5000 });

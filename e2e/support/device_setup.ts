@@ -1,5 +1,10 @@
 import type { Page } from 'playwright-core';
-import { byTestId, pagesAtRest, tap } from './browser';
+import { expect } from 'vitest';
+import { standinControlClient } from '../../standin/control_client';
+import { BASE_URL, STANDIN_URL, byTestId, pagesAtRest, tap } from './browser';
+import type { PlatformCheck } from './platform_entry';
+
+declare const __platformCheck: PlatformCheck;
 
 /** The simulated voice assistant every dev and browser-test run starts with. */
 export const DEVICE = 'AA:BB:CC:00:00:01';
@@ -69,3 +74,27 @@ export function deviceFrames(page: Page): Promise<string[]> {
 
 /** A frame's command, two characters. */
 export const command = (frame: string) => frame.substring(11, 13);
+
+/**
+ * Past consent: stores an account's credentials as a sign-in does (the platform bundle added to the
+ * page), then starts again with the simulated voice assistant not set up from the app yet; the
+ * account state signs in by token itself. Ends on the home page.
+ */
+export async function restartSignedInFirstUse(
+  page: Page,
+  bundle: string,
+  account: { num: string; password: string; token: string },
+): Promise<void> {
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate(async ({ num, password, token }) => {
+    await new __platformCheck.LocalStorageStore().set('AccountData_num', 'string', num);
+    await new __platformCheck.IdbProtectedStore().set('AccountData_password', 'string', password);
+    await new __platformCheck.IdbProtectedStore().set('AccountData_token', 'string', token);
+  }, account);
+  await page.goto(`${BASE_URL}?firstUse`);
+  await page.waitForSelector(byTestId('home-tile-assets/images/public/auto_connect.png'));
+  await expect
+    .poll(async () => (await standinControlClient(STANDIN_URL).requests()).map((r) => r.path))
+    .toContain('/kvai/app/api/user/token_login/index.php');
+  await pagesAtRest(page);
+}
