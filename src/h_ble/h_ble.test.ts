@@ -98,3 +98,28 @@ describe('connect and disconnect', () => {
     expect(heard).toEqual([ConnectionStatus.STATE_DISCONNECTED]);
   });
 });
+
+describe('a released HBle', () => {
+  test('hears nothing more, while one made later for the same device hears its events and scan results', async () => {
+    const released = new HBle();
+    const live = new HBle();
+    const heard: string[] = [];
+    for (const [name, h] of [
+      ['released', released],
+      ['live', live],
+    ] as const) {
+      h.connect(device('R1'), (s) => heard.push(`${name} status ${s}`));
+      h.addNotificationListen(() => heard.push(`${name} notification`));
+      h.scanHook = () => heard.push(`${name} scan`);
+    }
+    released.release();
+    await native.status('R1', ConnectionStatus.STATE_CONNECTED);
+    await native.toDevice('R1', {
+      type: 'notification',
+      data: { serviceUuid: 's', characteristicsUuid: 'c', bytes: '0102' },
+    });
+    await native.send({ type: 'HBleDevice', data: deviceMap('R2', 'KV-A1-02') });
+    expect(heard).toEqual([`live status ${ConnectionStatus.STATE_CONNECTED}`, 'live notification', 'live scan']);
+    expect(released.device).toBeNull();
+  });
+});

@@ -22,6 +22,7 @@ export class HBle {
 
   private addressed: HBleDevice | null = null;
   readonly historyId: number;
+  private readonly scanId: number;
   scanHook: ((device: HBleDevice) => void) | null = null;
   historyHook: ((list: HBleDevice[]) => void) | null = null;
   readonly deviceListen: NativeSendToDeviceListen;
@@ -30,9 +31,22 @@ export class HBle {
   constructor() {
     HBleMissiveManage.init();
     this.sendHandle = new HBleSendHandle(this);
-    this.deviceListen = new NativeSendToDeviceListen(this);
+    this.deviceListen = new NativeSendToDeviceListen();
     this.historyId = HBleHistoryScanListen.add((list) => this.historyHook?.(list));
-    HBleScanListen.add((device) => this.scanHook?.(device));
+    this.scanId = HBleScanListen.add((device) => this.scanHook?.(device));
+  }
+
+  /**
+   * The owner has ended: its registrations stay and hold nothing of it, so events for its device
+   * and scan results reach it no more and nothing it set is kept alive by them.
+   */
+  release(): void {
+    this.device = null;
+    this.deviceListen.release();
+    HBleScanListen.release(this.scanId);
+    HBleHistoryScanListen.release(this.historyId);
+    this.scanHook = null;
+    this.historyHook = null;
   }
 
   /** The device currently addressed; per-device events for its identifier reach this object. */

@@ -1,10 +1,12 @@
 import type { ConnectionStatus } from './h_ble_state';
 import type { HBleDevice, HBleDeviceServices, HBleDeviceServicesCharacteristics } from './h_ble_device';
-import type { HBle } from './h_ble';
 
 export type NotificationListen = (serviceUuid: string, characteristicsUuid: string, bytes: Uint8Array) => void;
 
-/** The per-device event slots of one `HBle`. Every object made stays registered for the app's life. */
+/**
+ * The per-device event slots of one `HBle`. Every object made stays registered for the app's life;
+ * one whose owner has ended holds nothing.
+ */
 export class NativeSendToDeviceListen {
   static readonly _allListens: NativeSendToDeviceListen[] = [];
   /** The objects whose owner addresses each identifier, in the order they were made. */
@@ -13,6 +15,8 @@ export class NativeSendToDeviceListen {
   private static changes = 0;
   /** This object's place in `_allListens`. */
   private readonly order: number;
+  /** The identifier its owner addresses; events for it reach this object. */
+  private addressed: string | null = null;
 
   connectionStatusListen: ((status: ConnectionStatus) => void) | null = null;
   servicesListen: ((service: HBleDeviceServices) => void) | null = null;
@@ -22,7 +26,7 @@ export class NativeSendToDeviceListen {
   notificationListen: NotificationListen | null = null;
   writeResultListen: ((success: boolean) => void) | null = null;
 
-  constructor(readonly owner: HBle) {
+  constructor() {
     this.order = NativeSendToDeviceListen._allListens.length;
     NativeSendToDeviceListen._allListens.push(this);
     NativeSendToDeviceListen.changes++;
@@ -31,6 +35,7 @@ export class NativeSendToDeviceListen {
   /** The owner now addresses the identifier `to` instead of `from` (null: no device). */
   static readdressed(listen: NativeSendToDeviceListen, from: string | null, to: string | null): void {
     if (from === to) return;
+    listen.addressed = to;
     const index = NativeSendToDeviceListen.addressing;
     if (from !== null) {
       const old = index.get(from)!;
@@ -69,13 +74,25 @@ export class NativeSendToDeviceListen {
         // A listener changed who addresses what: the rest is walked as the whole list would be.
         const all = NativeSendToDeviceListen._allListens;
         for (let j = listen.order + 1; j < all.length; j++) {
-          if (all[j].owner.device?.identifier === identifier) visit(all[j], arg);
+          if (all[j].addressed === identifier) visit(all[j], arg);
         }
         return;
       }
     }
   }
+
+  /** Its owner has ended: it addresses nothing and lets go of every callback it was given. */
+  release(): void {
+    NativeSendToDeviceListen.readdressed(this, this.addressed, null);
+    this.connectionStatusListen = null;
+    this.servicesListen = null;
+    this.characteristicsListen = null;
+    this.notificationListen = null;
+    this.writeResultListen = null;
+  }
 }
+
+const ignore = (): void => {};
 
 /** A registry of callbacks under increasing integer keys; entries are never removed. */
 class ListenRegistry<T> {
@@ -86,6 +103,11 @@ class ListenRegistry<T> {
     const key = this.counter++;
     this._listens.set(key, callback);
     return key;
+  }
+
+  /** The key's owner has ended: its entry stays and does nothing, holding nothing of the owner. */
+  release(key: number): void {
+    if (this._listens.has(key)) this._listens.set(key, ignore);
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { HBluetoothBroadcast } from '../../data/local_missive_manage/h_bluetooth_broadcast';
 import { HBle } from '../../h_ble/h_ble';
@@ -22,7 +23,7 @@ import { ProductV2Base } from './product_v2_base';
  * The app as the device screens' view tests drive it: the shell with a base page, consent given,
  * Chinese, every permission granted and the location service on (in-memory platform).
  */
-export function startTestApp(): { platform: MemoryPlatformServices; base: HContext } {
+export function startTestApp(options: { strict?: boolean } = {}): { platform: MemoryPlatformServices; base: HContext } {
   vi.useFakeTimers();
   const platform = resetPlatform();
   PrivacyPolicyPopup.onceOpenedPrivacyPolicy = true;
@@ -35,7 +36,16 @@ export function startTestApp(): { platform: MemoryPlatformServices; base: HConte
   if (appNavigator.routes.length === 0) appNavigator.push(new HPageRouteBuilder(<div data-testid="base-page" />));
   const base = HRouteContext.of(appNavigator.routes[0]);
   rootContext.value = base;
-  render(<HAppShell />);
+  // Strict mode builds every state twice and runs every effect twice, as the dev build does.
+  render(
+    options.strict ? (
+      <StrictMode>
+        <HAppShell />
+      </StrictMode>
+    ) : (
+      <HAppShell />
+    ),
+  );
   return { platform, base };
 }
 

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { SimBlePlugin } from '../../../../sim/ble/sim_ble_plugin';
 import { SimLocalMissive } from '../../../../sim/local_missive';
 import type { SimVoiceAssistant } from '../../../../sim/voice_assistant';
 import { SimVoiceAssistants } from '../../../../sim/voice_assistant_install';
+import { NativeSendToDeviceListen } from '../../../h_ble/h_ble_listen';
 import { resetMessenger } from '../../../platform/channels';
 import type { MemoryPlatformServices } from '../../../platform/platform';
 import { PermissionStatus } from '../../../platform/runtime_permissions';
@@ -43,6 +44,19 @@ function open(): number {
   new AutoConnectPopup().show(base);
   return openedAt;
 }
+
+test('in strict mode the popup makes one device object, when it starts, and it links', async () => {
+  await stopTestApp();
+  cleanup();
+  ({ base } = startTestApp({ strict: true }));
+  const device = assistants.add({ identifier: 'AA:00:00:00:00:09', rssi: -50 });
+  const before = NativeSendToDeviceListen._allListens.length;
+  open();
+  await settle(0);
+  expect(NativeSendToDeviceListen._allListens.length - before).toBe(1);
+  await settle(3500);
+  expect([device.connected, pagesAboveBase(), popupState()]).toEqual([true, 1, 'closed']);
+});
 
 describe('scanning', () => {
   test('the first attempt comes at the first tick after a scan, on the strongest device not connected yet', async () => {

@@ -29,7 +29,8 @@ export class AutoConnectPopupState extends HNotifier {
   popupState = AutoConnectPopupStatus.scanning;
   /** Ticks so far. */
   tick = 0;
-  readonly ble = new BleDeviceAi();
+  /** Made on first use, when the popup starts: a state built and never started makes none. */
+  private bleValue: BleDeviceAi | null = null;
   private time: ReturnType<typeof setInterval> | null = null;
   private ticked = false;
 
@@ -39,6 +40,11 @@ export class AutoConnectPopupState extends HNotifier {
     readonly context: HContext,
   ) {
     super();
+  }
+
+  /** The popup's own device object. */
+  get ble(): BleDeviceAi {
+    return (this.bleValue ??= new BleDeviceAi());
   }
 
   /** Whether the popup is shown. */

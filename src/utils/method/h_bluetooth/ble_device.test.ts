@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { HBleDevice } from '../../../h_ble/h_ble_device';
-import { resetMessenger } from '../../../platform/channels';
+import { ConnectionStatus } from '../../../h_ble/h_ble_state';
+import { TestNativeSide } from '../../../h_ble/test_native_side';
+import { resetMessenger, type StandardMap } from '../../../platform/channels';
+import type { BleDevice } from './ble_device';
 import { BleDeviceAi } from './ble_device_ai';
 import { BleDeviceRobot } from './ble_device_robot';
+import { KVDiscoveredDevice } from './kv_discovered_device';
 
 const NOW_S = 1_700_000_000;
 
@@ -84,5 +90,71 @@ describe('keeping scan results', () => {
     ai.historyScanListen([seen('a', 'KV-A1-1')]);
     ai.scanStop();
     expect(ai.discoveredDevices.size).toBe(0);
+  });
+});
+
+describe('an ended device object', () => {
+  const SERVICE = '0000ae3a-0000-1000-8000-00805f9b34fb';
+  const CHARACTERISTICS = ['0000ae3b-0000-1000-8000-00805f9b34fb', '0000ae3c-0000-1000-8000-00805f9b34fb'];
+
+  /** A native side whose one device answers every step of the connection; writes get no result. */
+  function nativeDevice(id: string): TestNativeSide {
+    const native = new TestNativeSide();
+    native.onCall = (call) => {
+      const data = (type: string, value: StandardMap) => void native.toDevice(id, { type, data: value });
+      if (call.method === 'connectDevice') void native.status(id, ConnectionStatus.STATE_CONNECTED);
+      if (call.method === 'discoverService') data('sendServices', { uuid: SERVICE, identifier: id });
+      if (call.method === 'getCharacteristics') {
+        for (const uuid of CHARACTERISTICS) {
+          data('sendCharacteristics', { servicesUuid: SERVICE, characteristicsUuid: uuid, identifier: id });
+        }
+      }
+    };
+    return native;
+  }
+
+  /** A full collection, after the turn in which the weak references were made has ended. */
+  async function collectGarbage(): Promise<void> {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      gc();
+    }
+  }
+
+  test.each([
+    ['voice assistant', () => new BleDeviceAi()],
+    ['robot', () => new BleDeviceRobot()],
+  ])('a %s linked with a write in flight is freed once its link is broken', async (_kind, make) => {
+    const native = nativeDevice('E1');
+    let device: BleDevice | null = make();
+    let connected = false;
+    device.connect(new KVDiscoveredDevice(seen('E1', 'KV-A1-E1'), NOW_S, -60, 'KV-A1-E1', null), null, () => {
+      connected = true;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connected).toBe(true);
+    device.sent('S0001000000DER');
+    device.death();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(native.of('disConnectDevice').map((c) => c.args)).toEqual([{ identifier: 'E1' }]);
+    const freed = new WeakRef(device);
+    device = null;
+    vi.useRealTimers();
+    await collectGarbage();
+    expect(freed.deref()).toBeUndefined();
+  });
+
+  test('a broken link of a live object keeps its registrations: it links again and hears its device', async () => {
+    nativeDevice('E2');
+    const device = new BleDeviceAi();
+    const found = new KVDiscoveredDevice(seen('E2', 'KV-A1-E2'), NOW_S, -60, 'KV-A1-E2', null);
+    device.breakLink();
+    await vi.advanceTimersByTimeAsync(1000);
+    let connected = false;
+    device.connectDevice(found, () => (connected = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connected).toBe(true);
   });
 });

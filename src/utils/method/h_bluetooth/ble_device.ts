@@ -27,6 +27,8 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
   expectDisconnect = false;
   /** Counts `breakLink` calls: an attempt begun before the latest one is not tried again. */
   private breaks = 0;
+  /** Set by `death`: the object is not used again. */
+  private ended = false;
 
   /** The object's kind code in advertisements (0xA1 voice assistant, 0xB1 robot). */
   abstract readonly kindCode: number;
@@ -127,9 +129,13 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
     );
   }
 
-  /** Ends the object's use: its listener is forgotten and the link broken. */
+  /**
+   * Ends the object's use: its listener is forgotten and the link broken; once broken, the bridge
+   * keeps nothing of it.
+   */
   death(): void {
     this.connectionListener = null;
+    this.ended = true;
     this.breakLink();
   }
 
@@ -145,6 +151,7 @@ export abstract class BleDevice implements BleMoreFunctionJudge {
     setTimeout(() => {
       this.link.disconnect();
       this.connectedDevice = null;
+      if (this.ended) this.link.release();
       complete?.();
     }, BREAK_LINK_DELAY_MS);
   }

@@ -151,6 +151,13 @@ export class HBLEBase {
     this.manualDisconnect = true;
   }
 
+  /** Its device object has ended and the link is broken: the bridge registrations let go of this manager. */
+  release(): void {
+    this.scanCallback = null;
+    this.historyCallback = null;
+    this.hBle.release();
+  }
+
   changeNotificationListen(callback: NotificationListen | null): void {
     this.hBle.addNotificationListen(callback);
   }
