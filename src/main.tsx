@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installNativeSide } from 'virtual:native-side';
 import { MyAppStart } from './my_app_start';
+import { removeStartPaint } from './start_paint';
 
 /** Decodes the pictures the page's head preloads (the start picture's) while start-up runs, not at their first paint. */
 function decodePreloadedImages(): void {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   // The kit's gallery page (?gallery) and the development entry (?dev), outside production builds only.
   if (import.meta.env.MODE !== 'production') {
     const search = new URLSearchParams(location.search);
+    if (search.has('gallery') || search.has('dev')) removeStartPaint();
     if (search.has('gallery')) {
       const { startKitGallery } = await import('./utils/widget/kit_gallery/kit_gallery');
       startKitGallery(root);

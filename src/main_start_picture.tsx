@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ImageAsset } from './theme/image_asset';
 import { w } from './theme/screen_adaptation';
 import { useHContext } from './utils/widget/h_context';
@@ -6,6 +6,7 @@ import { hImageAsset } from './utils/widget/h_image_asset';
 import { HScaffoldNew, HScaffoldType } from './utils/widget/h_scaffold_new';
 import type { MainStartPictureState } from './main_start_picture_state';
 import { StartupProgressBar } from './main_start_picture_progress_bar';
+import { removeStartPaint } from './start_paint';
 
 /** The bar's run time in ms. */
 const PROGRESS_RUN_TIME_MS = 1600;
@@ -15,6 +16,8 @@ const LOGO_SIZE = 246;
 export function MainStartPicture({ state }: { state: MainStartPictureState }) {
   const context = useHContext();
   useEffect(() => state.didBuild(context));
+  // Before this frame is painted, so the page's own start picture gives way to the same picture.
+  useLayoutEffect(removeStartPaint, []);
   return (
     <HScaffoldNew
       type={HScaffoldType.showTitleBar}
