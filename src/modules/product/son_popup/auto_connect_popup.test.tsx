@@ -129,13 +129,16 @@ describe('connecting', () => {
     expect(popupState()).toBe('closed');
   });
 
-  test('closed while connecting: the success that follows breaks the link and opens nothing', async () => {
+  test('closed while connecting: the success that follows ends the device object and opens nothing', async () => {
     assistant.link.connectDelayMs = 500;
     open();
     await settle(2000);
+    const registration = NativeSendToDeviceListen._allListens.at(-1)!;
     await tap('auto-connect-popup-close');
     await settle(1500);
     expect([popupState(), pagesAboveBase(), assistant.connected]).toEqual(['closed', 0, false]);
+    // Nobody holds the device object: its registration keeps nothing of it.
+    expect([registration.connectionStatusListen, registration.notificationListen]).toEqual([null, null]);
   });
 
   test.each([

@@ -92,7 +92,7 @@ export class AutoConnectPopupState extends HNotifier {
     const gone = !this.shown;
     this.popupBase.removeMorePopupBase();
     if (gone) {
-      this.ble.breakLink();
+      this.ble.death();
       return;
     }
     ProductV2Base.jump(this.context, BleProductType.productAi, {
