@@ -1,66 +1,44 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { createServer, type Server } from 'node:http';
+import type { Browser, BrowserContext, Page as PlaywrightPage } from 'playwright-core';
+import type { Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/servers.mjs';
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './median';
+import { serveFolder } from './serve_folder';
 
 // Start paint: the app's production build against a bare React page built by the same toolchain,
 // each loaded in a fresh browser profile (cold cache) from a local server, in rounds of one load of
 // each. The figure is the first contentful paint (the Paint Timing entry, from the navigation's
 // start, as the page itself reports it), and a ratio is the median of the rounds' ratios:
 // - "start picture": a returning user (the consent stored as the app stores it), whose first
-//   contentful paint is the start picture (checked: not before the start picture is in the page);
+//   contentful paint is the start picture the page paints itself (checked: not before it is in the
+//   page, and for a returning user);
 // - "consent popup": a fresh profile, whose first contentful paint is the consent popup;
 // - the bare page: its one line of text.
+// Every round runs at the machine's speed and with the CPU slowed four times (the DevTools
+// protocol's throttling), as on a mid-range phone. One more load checks that SQLite's files are
+// asked for only after the start picture's first paint.
 
 const RUNS = 21;
-/** The most the start picture's paint may take against the bare page's. */
-const TARGET_RATIO = 1.5;
+/** CPU slowdowns the rounds run at: none, and a mid-range phone's. */
+const CPU_RATES = [1, 4];
+/** The most each page's paint may take against the bare page's, at every speed. */
+const TARGET_RATIOS: Record<string, number> = { 'start picture': 1.0, 'consent popup': 1.2 };
+/** The app's requests that belong to SQLite (its worker, its glue and its WebAssembly). */
+const SQLITE_FILE = /\/(sqlite3[^/]*|sql_worker[^/]*)$/;
 /** The most the first page's JavaScript may weigh, gzip. */
 const TARGET_FIRST_JS_KB = 150;
 const VIEWPORT = { width: 896, height: 414 };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bareRoot = fileURLToPath(new URL('./start_paint_bare', import.meta.url));
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
-
-/** Serves a built folder on a free loopback port (each load has a fresh profile: a cold cache). */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
-    try {
-      if (!file.startsWith(dir)) throw new Error('outside');
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return { server, url: `http://127.0.0.1:${address.port}/` };
-}
-
 /** Gzip kilobytes of the scripts the page's HTML loads before anything runs (entry and preloads). */
 function firstPageJsKb(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -78,18 +56,34 @@ interface Page {
   marker: string | null;
 }
 
-/** The first contentful paint of one load in a fresh profile, in ms from the navigation's start. */
-async function firstPaint(browser: Browser, page: Page): Promise<number> {
+/** What a page reports of its first contentful paint. */
+interface Paint {
+  /** From the navigation's start, in ms. */
+  fcp: number;
+  /** When the marker was inserted, on the same clock; null when it never was. */
+  markerAt: number | null;
+  /** The paint on the epoch clock the driver's request timings use. */
+  fcpEpoch: number;
+}
+
+/**
+ * The first contentful paint of one load in a fresh profile, with the CPU slowed `cpuRate` times;
+ * `whileOpen` runs once it is known, before the profile is closed.
+ */
+async function firstPaint(
+  browser: Browser,
+  page: Page,
+  cpuRate = 1,
+  whileOpen: (tab: PlaywrightPage, paint: Paint) => Promise<void> = async () => {},
+): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
     await blockOtherOrigins(context, page.url);
     // The page reports its paint itself: polling it from here would run the driver's own script in
     // the page while it starts, and that time would count against the page.
-    let reported: (paint: { fcp: number; markerAt: number | null }) => void = () => {};
-    const paint = new Promise<{ fcp: number; markerAt: number | null }>((resolve) => (reported = resolve));
-    await context.exposeBinding('reportFirstPaint', (_source, value: { fcp: number; markerAt: number | null }) =>
-      reported(value),
-    );
+    let reported: (paint: Paint) => void = () => {};
+    const paint = new Promise<Paint>((resolve) => (reported = resolve));
+    await context.exposeBinding('reportFirstPaint', (_source, value: Paint) => reported(value));
     await context.addInitScript(
       ({ storage, marker }) => {
         for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
@@ -105,21 +99,27 @@ async function firstPaint(browser: Browser, page: Page): Promise<number> {
           const fcp = list.getEntriesByName('first-contentful-paint')[0];
           if (!fcp) return;
           const report = (window as unknown as { reportFirstPaint: (v: unknown) => void }).reportFirstPaint;
-          report({ fcp: fcp.startTime, markerAt });
+          report({ fcp: fcp.startTime, markerAt, fcpEpoch: performance.timeOrigin + fcp.startTime });
         }).observe({ type: 'paint', buffered: true });
       },
       { storage: page.storage, marker: page.marker },
     );
     const tab = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await tab.goto(page.url, { waitUntil: 'commit' });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`${page.name}: no first contentful paint`)), 15_000);
     });
-    const { fcp, markerAt } = await Promise.race([paint, timeout]).finally(() => clearTimeout(timer));
+    const reportedPaint = await Promise.race([paint, timeout]).finally(() => clearTimeout(timer));
+    const { fcp, markerAt } = reportedPaint;
     if (page.marker !== null && (markerAt === null || fcp < markerAt)) {
       throw new Error(`${page.name}: the first contentful paint came before ${page.marker} was shown`);
     }
+    await whileOpen(tab, reportedPaint);
     return fcp;
   } finally {
     await context.close();
@@ -150,12 +150,34 @@ async function agreedStorage(browser: Browser, url: string): Promise<Record<stri
   }
 }
 
+/**
+ * How long after the start picture's first contentful paint SQLite's first file was asked for, in
+ * ms (negative: before it), from a returning user's load that waits for it.
+ */
+async function sqliteAfterFirstPaint(browser: Browser, page: Page): Promise<number> {
+  let after = Number.NaN;
+  await firstPaint(browser, page, 1, async (tab, paint) => {
+    const request = await tab.waitForRequest((r) => SQLITE_FILE.test(new URL(r.url()).pathname), { timeout: 15_000 });
+    await request.response();
+    after = request.timing().startTime - paint.fcpEpoch;
+  });
+  return after;
+}
+
+/** The first page's HTML, gzip kilobytes. */
+function firstPageHtmlKb(dir: string): number {
+  return gzipSync(readFileSync(join(dir, 'index.html'))).length / 1024;
+}
+
 let outDir = '';
 let browser: Browser | null = null;
 const servers: Server[] = [];
 const pages: Page[] = [];
 const paints: Record<string, number[]> = {};
 const firstJs: Record<string, number> = {};
+let htmlKb = 0;
+let sqliteAfterMs = Number.NaN;
+const key = (name: string, cpuRate: number) => `${name} at ${cpuRate}x`;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'start-paint-'));
@@ -177,50 +199,76 @@ beforeAll(async () => {
   else process.env.NODE_ENV = nodeEnv;
   firstJs.app = firstPageJsKb(appDir);
   firstJs.bare = firstPageJsKb(bareDir);
-  const app = await serve(appDir);
-  const bare = await serve(bareDir);
+  htmlKb = firstPageHtmlKb(appDir);
+  const app = await serveFolder(appDir);
+  const bare = await serveFolder(bareDir);
   servers.push(app.server, bare.server);
   // the browser the browser tests use, launched the same way
   process.env.CHROMIUM_PATH ??= findChromium();
   browser = await launchBrowser();
   const agreed = await agreedStorage(browser, app.url);
-  pages.push(
-    { name: 'bare', url: bare.url, storage: {}, marker: null },
-    { name: 'start picture', url: app.url, storage: agreed, marker: '[data-testid="main-start-picture"]' },
-    { name: 'consent popup', url: app.url, storage: {}, marker: '[data-testid="privacy-policy-popup"]' },
-  );
+  const startPicture: Page = {
+    name: 'start picture',
+    url: app.url,
+    storage: agreed,
+    marker: 'html[data-start="picture"] [data-testid="start-paint"]',
+  };
+  pages.push({ name: 'bare', url: bare.url, storage: {}, marker: null }, startPicture, {
+    name: 'consent popup',
+    url: app.url,
+    storage: {},
+    marker: '[data-testid="privacy-policy-popup"]',
+  });
   // one untimed load of each, so that the browser's own first start counts for none of them
   for (const page of pages) await firstPaint(browser, page);
+  sqliteAfterMs = await sqliteAfterFirstPaint(browser, startPicture);
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
   for (const s of servers) s.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
-  if (!paints.bare) return;
-  const bare = median(paints.bare);
+  if (!paints[key('bare', 1)]) return;
   // The ratio is the median of each round's ratio: a round's loads follow each other closely, so
   // a machine that slows down or speeds up between rounds moves both sides of a ratio alike.
-  const line = (name: string, target = '') => {
-    const ratios = paints[name].map((ms, i) => ms / paints.bare[i]);
-    return `${name}: ${median(paints[name]).toFixed(0)} ms, ${median(ratios).toFixed(2)}x the bare page${target}`;
-  };
+  const lines = CPU_RATES.flatMap((cpuRate) => {
+    const bare = paints[key('bare', cpuRate)];
+    const line = (name: string) => {
+      const ms = paints[key(name, cpuRate)];
+      const ratio = median(ms.map((m, i) => m / bare[i]));
+      const target = TARGET_RATIOS[name];
+      const verdict = ratio <= target ? 'within' : 'OVER';
+      return `  ${name}: ${median(ms).toFixed(0)} ms, ${ratio.toFixed(2)}x the bare page (target at most ${target}x: ${verdict})`;
+    };
+    return [
+      `CPU ${cpuRate === 1 ? 'at full speed' : `slowed ${cpuRate}x`}: bare React page ${median(bare).toFixed(0)} ms`,
+      line('start picture'),
+      line('consent popup'),
+    ];
+  });
+  const sqlite =
+    sqliteAfterMs > 0
+      ? `asked for ${sqliteAfterMs.toFixed(0)} ms after the start picture's first paint (target: after it)`
+      : `asked for ${(-sqliteAfterMs).toFixed(0)} ms BEFORE the start picture's first paint (target: after it)`;
   console.log(
     [
       `start paint: first contentful paint in a fresh profile, median of ${RUNS} rounds of loads in turn`,
-      `bare React page: ${bare.toFixed(0)} ms`,
-      line('start picture', ` (target at most ${TARGET_RATIO}x)`),
-      line('consent popup'),
+      ...lines,
       `first-page JavaScript: ${firstJs.app.toFixed(1)} KB gzip (target at most ${TARGET_FIRST_JS_KB} KB; the bare page ${firstJs.bare.toFixed(1)} KB)`,
+      `first page's HTML: ${htmlKb.toFixed(1)} KB gzip`,
+      `SQLite's files: ${sqlite}`,
     ].join('\n'),
   );
 });
 
 describe('start paint', () => {
   bench(
-    'all pages in turn',
+    'all pages in turn, at each CPU speed',
     async () => {
-      for (const page of pages) (paints[page.name] ??= []).push(await firstPaint(browser!, page));
+      for (const cpuRate of CPU_RATES) {
+        for (const page of pages)
+          (paints[key(page.name, cpuRate)] ??= []).push(await firstPaint(browser!, page, cpuRate));
+      }
       pages.push(pages.shift()!);
     },
     { iterations: RUNS, warmupIterations: 0, time: 0 },
