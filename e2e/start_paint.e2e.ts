@@ -29,7 +29,13 @@ async function firstFrames(size: { width: number; height: number }, agreed: bool
   const context = await browser().newContext({ viewport: size, locale: 'zh-CN' });
   try {
     if (agreed) {
-      await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), AGREED);
+      // In the app's document only: a blank page has no storage to write.
+      await context.addInitScript(
+        ({ key, value, origin }) => {
+          if (location.origin === origin) localStorage.setItem(key, value);
+        },
+        { ...AGREED, origin: new URL(BASE_URL).origin },
+      );
     }
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
