@@ -223,6 +223,163 @@ export const appTextsEnglish: ReadonlyMap<string, string> = new Map<string, stri
   ['该功能需要重启后才能生效', 'It needs to be restarted before it can take effect'],
 ]);
 
+/**
+ * English for the app's further texts, and for the messages the cloud service answers with, which the
+ * app shows as they come. Searched after the texts above.
+ */
+export const appTextsEnglishMore: ReadonlyMap<string, string> = new Map<string, string>([
+  // Product pages and the device picker.
+  ['请退出当前页面后重新尝试', 'Please leave this page and try again'],
+  ['本版本还不支持该产品，请升级app后再尝试', 'This version does not support the product yet; update the app and try again'],
+  ['出厂测试', 'Factory test'],
+  ['连接失败，请靠近设备后再尝试一下', 'Connection failed, please move closer to the device and try again'],
+  ['连接异常', 'Connection error'],
+  ['无使用权限', 'No permission to use'],
+  [
+    '    该产品已被其他账号绑定，请检查您登录的账号是否正确。或将产品回复出厂设置。按住两个音键后开机，保持按住状态10秒钟可以恢复出厂设置',
+    '    This product is bound to another account. Check that you are signed in with the right account, or restore the product to its factory settings: hold both volume keys while switching it on, and keep them held for 10 seconds.',
+  ],
+  ['确认', 'Confirm'],
+  ['请先登录', 'Please log in first'],
+  ['绑定失败', 'Binding failed'],
+  // Device information, settings and Wi-Fi.
+  ['没有可用的更新', 'No update available'],
+  ['网络正在连接，请稍等', 'The network is connecting, please wait'],
+  ['修改成功，是否重启', 'Changed. Reboot?'],
+  ['wifi密码过短', 'WiFi password too short'],
+  ['wifi名称过短', 'WiFi name too short'],
+  ['wifi密码过长', 'WiFi password too long'],
+  ['wifi名称过长', 'WiFi name too long'],
+  ['该WiFi可能不支持', 'This WiFi may not be supported'],
+  // Firmware upgrade.
+  ['正在升级中', 'Upgrading'],
+  ['升级中...', 'Upgrading...'],
+  ['即将完成', 'Almost done'],
+  ['即将完成...', 'Almost done...'],
+  ['正在升级', 'Upgrading'],
+  ['升级超时，请稍后重试', 'Upgrade timed out, please try again later'],
+  ['升级文件下载失败，请稍后重试', 'Upgrade file download failed, please try again later'],
+  // Wake-up-word collection.
+  ['采集失败', 'Capture failed'],
+  ['确认使用', 'Use it'],
+  ['正在准备中，请稍等…', 'Getting ready, please wait…'],
+  [
+    '请面向产品，说出唤醒词，比如‘岚铃岚铃’，‘嗨岚铃’或者其他自定义的唤醒词',
+    "Face the product and say the wake word, such as 'Lanling Lanling', 'Hi Lanling' or another wake word of your own",
+  ],
+  ['操作失败，请稍后重新尝试123', 'Operation failed, please try again later'],
+  ['处理中，请稍等。。。', 'Processing, please wait...'],
+  ['点击播放按钮，确认声音是否清晰', 'Tap the play button to check that the sound is clear'],
+  ['即将完成。。。', 'Almost done...'],
+  ['采集完成', 'Capture completed'],
+  // Settings, laboratory, about and the permission check.
+  ['服务协议', 'Service Agreement'],
+  ['隐私政策', 'Privacy Policy'],
+  ['没有更新的版本了', 'No newer version'],
+  ['邀请码', 'Invitation code'],
+  ['请输入邀请码', 'Enter the invitation code'],
+  ['设置成功', 'Set successfully'],
+  ['邀请码无效，请检查邀请码或更新app后再试', 'Invalid invitation code; check it or update the app and try again'],
+  ['修复', 'Fix'],
+  ['权限异常', 'Permission error'],
+  ['蓝牙未打开', 'Bluetooth is off'],
+  ['超时', 'Timed out'],
+  ['退出应用', 'Exit app'],
+  ['更新应用', 'Update app'],
+  // Permissions, location and photos.
+  ['未同意隐私政策，该功能不可以', 'This feature is unavailable until the privacy policy is accepted'],
+  ['蓝牙广播', 'Bluetooth advertising'],
+  ['蓝牙连接', 'Bluetooth connection'],
+  ['相机', 'Camera'],
+  ['照片', 'Photos'],
+  ['语音', 'Voice'],
+  ['相册', 'Album'],
+  ['用于连接蓝牙设备', 'To connect Bluetooth devices'],
+  ['用于获取蓝牙广播', 'To receive Bluetooth advertisements'],
+  ['用于获取摄像头图像', 'To take camera pictures'],
+  ['用于获取需要的图片', 'To get the pictures needed'],
+  ['用于获取麦克风声音', 'To record from the microphone'],
+  ['用于保存缓存信息', 'To save cached data'],
+  ['用于保证app功能的正常运行', 'To keep the app working properly'],
+  ['位置服务未开启', 'Location service is off'],
+  ['本功能需要您打开位置服务', 'This feature needs the location service on'],
+  ['需要申请相册权限', 'Photo permission needed'],
+  ['用于读取的相册中的照片', 'To read the photos in the album'],
+  ['需要申请视频权限', 'Video permission needed'],
+  ['用于读取的相册中的视频', 'To read the videos in the album'],
+  ['需要申请音频权限', 'Audio permission needed'],
+  ['用于读取的相册中的音频', 'To read the audio in the album'],
+  ['需要申请储存权限', 'Storage permission needed'],
+  ['用于读取的相册中的视频和照片', 'To read the videos and photos in the album'],
+  // Consent: the title and the buttons (the notice itself is not translated).
+  ['凯维AI APP服务协议与隐私', 'TQAI APP Service Agreement and Privacy'],
+  ['不同意', 'Disagree'],
+  ['同意', 'Agree'],
+  // Account forms and profile.
+  ['请同意《服务协议》与《隐私政策》', 'Please agree to the 《Service Agreement》 and the 《Privacy Policy》'],
+  ['电子邮箱格式不正确', 'Invalid email format'],
+  ['电话号码格式不正确', 'Invalid phone number format'],
+  ['密码格式不正确', 'Invalid password format'],
+  ['验证码格式不正确', 'Invalid v-code format'],
+  ['重新获取', 'Resend'],
+  ['使用电话号码修改密码', 'Using phone number'],
+  ['修改昵称', 'Change nickname'],
+  ['修改签名', 'Change signature'],
+  ['修改名称', 'Change name'],
+  ['修改年龄', 'Change age'],
+  ['修改职业', 'Change occupation'],
+  ['修改性格', 'Change personality'],
+  ['修改爱好', 'Change hobbies'],
+  ['心情：', 'Mood:'],
+  ['修改心情', 'Change mood'],
+  ['请选择您的性别', 'Please select your sex'],
+  ['请输入您的密码', 'Enter your password'],
+  ['注销账号', 'Delete account'],
+  ['将抹除您的全部数据,该操作不可逆,确定要继续吗', 'All your data will be erased and cannot be restored. Continue?'],
+  ['操作失败，内容不可以为空', 'Operation failed, the content cannot be empty'],
+  // Feedback.
+  ['操作成功', 'Success'],
+  ['您的反馈ID是', 'Your feedback ID is '],
+  ['可以通过此ID查询客服处理进度', 'use this ID to check the progress of its handling'],
+  ['客服名称:', 'Agent:'],
+  ['客服联系方式:', 'Agent contact:'],
+  // Messages of the cloud service.
+  ['获取成功', 'Success'],
+  ['参数错误', 'Parameter error'],
+  ['绑定成功', 'Bound successfully'],
+  ['该设备已被其他账号绑定', 'This device is bound to another account'],
+  ['上传成功', 'Uploaded'],
+  ['上传失败', 'Upload failed'],
+  ['邮箱格式不正确', 'Invalid email format'],
+  ['验证码错误或已过期', 'Wrong or expired v-code'],
+  ['账号不存在', 'The account does not exist'],
+  ['验证码发送过于频繁，请稍后再试', 'V-codes sent too often, please try again later'],
+  ['该邮箱已注册', 'This email is already registered'],
+  ['该电话号码已注册', 'This phone number is already registered'],
+  ['验证码已发送', 'V-code sent'],
+  ['注册成功', 'Registered successfully'],
+  ['密码修改成功', 'Password changed'],
+  ['登录已失效，请重新登录', 'The login has expired, please log in again'],
+  ['修改类型错误', 'Wrong kind of change'],
+  ['内容过长', 'The content is too long'],
+  ['图片不存在', 'The picture does not exist'],
+  ['修改成功', 'Changed successfully'],
+  ['没有要修改的内容', 'Nothing to change'],
+  ['密码错误', 'Wrong password'],
+  ['账号已注销', 'Account deleted'],
+  ['账号或密码错误', 'Wrong account or password'],
+  ['密码错误次数过多，请稍后再试', 'Too many wrong passwords, please try again later'],
+  ['登录成功', 'Logged in'],
+  ['已退出登录', 'Logged out'],
+  ['反馈内容不能为空', 'The feedback cannot be empty'],
+  ['提交成功', 'Submitted'],
+  ['链接不存在', 'The link does not exist'],
+  ['已回复', 'Replied'],
+  ['主程序', 'Main program'],
+  ['主程序更新', 'Main program update'],
+  ['提升唤醒的准确率，修复已知问题', 'Better wake-up accuracy; known issues fixed'],
+]);
+
 /** A language's value table. */
 export abstract class LocalizedLanguageValuesBase {
   private static enInstance: LocalizedLanguageValuesEnglish | null = null;
@@ -243,7 +400,7 @@ export abstract class LocalizedLanguageValuesBase {
  */
 export class LocalizedLanguageValuesEnglish extends LocalizedLanguageValuesBase {
   override getTranslation(text: string): string {
-    const found = appTextsEnglish.get(text);
+    const found = appTextsEnglish.get(text) ?? appTextsEnglishMore.get(text);
     if (found !== undefined) return found;
     if (text !== '') debugPrint(UNTRANSLATED_PREFIX + text);
     return text;
