@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { AppLocalizations } from '../../../theme/app_localizations';
 import { GlobalColor } from '../../../theme/global_color';
 import { ImageAsset } from '../../../theme/image_asset';
 import { w } from '../../../theme/screen_adaptation';
@@ -63,6 +64,9 @@ export function FeedBackListPage() {
   return feedbackFrame('意见列表', body, context);
 }
 
+/** The service's status word, shown in the language in use as its other messages are. */
+const statusText = (record: ApiGetFeedbackData) => AppLocalizations.getNL(record.status ?? '');
+
 function listEntry(record: ApiGetFeedbackData, onDetail: () => void, index: number): ReactNode {
   return (
     <div
@@ -78,7 +82,7 @@ function listEntry(record: ApiGetFeedbackData, onDetail: () => void, index: numb
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={{ color: GlobalColor.black3().css, fontSize: w(14) }}>{record.time ?? ''}</span>
-        <span style={{ color: GlobalColor.black3().css, fontSize: w(18) }}>{record.status ?? ''}</span>
+        <span style={{ color: GlobalColor.black3().css, fontSize: w(18) }}>{statusText(record)}</span>
       </div>
       <div style={{ height: w(4) }} />
       <div
@@ -159,7 +163,7 @@ export function FeedBackDetailPage({ record }: { record: ApiGetFeedbackData }) {
     >
       {card(
         <>
-          {labelled('处理状态:', record.status)}
+          {labelled('处理状态:', statusText(record))}
           {labelled('提交时间:', record.time)}
           {labelled('称呼:', record.userName)}
           {labelled('联系方式:', record.contact)}

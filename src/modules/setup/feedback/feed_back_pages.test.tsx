@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StandinHandle } from '../../../../standin/server';
 import { standinForTests } from '../../../../standin/test_support';
 import type { MemoryPlatformServices } from '../../../platform/platform';
+import { AppLocalizations, LANGUAGE_CODE_CHINESE, LANGUAGE_CODE_ENGLISH } from '../../../theme/app_localizations';
 import { TouristNum } from '../../../theme/user_data/tourist_num';
 import type { HContext } from '../../../utils/widget/h_context';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../product/product_test_app';
@@ -79,6 +80,23 @@ describe('the feedback pages against the stand-in', () => {
     expect(platform.urlLauncher.opened).toContain('https://www.kvai-cloud.example/faq');
     expect(platform.urlLauncher.opened.some((url) => url.includes('javascript'))).toBe(false);
     expect(pagesAboveBase()).toBe(3);
+  });
+
+  test("in English the service's status word is shown in English on the list and the detail", async () => {
+    AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_ENGLISH };
+    try {
+      fill();
+      await submit();
+      await untilAnswered(() => screen.queryByTestId('confirm-popup') !== null);
+      await tap('popup-button-查询');
+      await untilAnswered(() => screen.queryByTestId('feedback-entry-0') !== null);
+      expect(screen.getByTestId('feedback-entry-0').textContent).toContain('Replied');
+      await tap('feedback-detail-0');
+      await settle(500);
+      expect(screen.getByTestId('feedback-detail').textContent).toContain('state:Replied');
+    } finally {
+      AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_CHINESE };
+    }
   });
 
   test('a submission that fails keeps what was typed and says why', async () => {
