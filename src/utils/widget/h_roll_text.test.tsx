@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppLocalizations } from '../../theme/app_localizations';
 import { HRollText } from './h_roll_text';
 import { advance, kitFixture } from './kit_test_fixture';
 
@@ -35,6 +36,18 @@ describe('HRollText', () => {
     render(<HRollText text="一二三四" style={{ fontSize: 10 }} width={39} shrink />);
     expect(parseFloat(shown().style.fontSize)).toBeCloseTo(8.5, 5);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    // "确认" is 20 wide at 10 and fits 30; its English "Confirm", 35 wide, does not.
+    ['zn', 'still', 10],
+    ['en', 'shrink', 7.3],
+  ])('a text is measured as shown in the language in use (%s)', (languageCode, mode, size) => {
+    AppLocalizations.useLocale = { languageCode };
+    const { container } = render(<HRollText text="确认" style={{ fontSize: 10 }} width={30} shrink />);
+    const box = container.querySelector('[data-roll]')!;
+    expect(box.getAttribute('data-roll')).toBe(mode);
+    expect(parseFloat((box.firstElementChild as HTMLElement).style.fontSize)).toBeCloseTo(size, 5);
   });
 
   test('a marquee whose text comes to fit stops once its pending move has run out', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { AppLocalizations } from '../../theme/app_localizations';
 import { w } from '../../theme/screen_adaptation';
 import { useHNotifier } from './h_notifier';
 import { HRollTextState, shrinkFontSize } from './h_roll_text_state';
@@ -33,7 +34,9 @@ export function HRollText({
 }: HRollTextProps) {
   const [state] = useState(() => new HRollTextState());
   useHNotifier(state);
-  const textWidth = HToolUi.getTextPainter(null, style, text, MEASURE_MAX_WIDTH).width;
+  // Measured as shown: an English text is often much wider than the Chinese it stands for.
+  const shown = AppLocalizations.getNL(text);
+  const textWidth = HToolUi.getTextPainter(null, style, shown, MEASURE_MAX_WIDTH).width;
   const mode = textWidth <= width ? 'still' : shrink ? 'shrink' : 'marquee';
 
   useEffect(() => {
@@ -62,8 +65,8 @@ export function HRollText({
   if (mode === 'shrink') {
     const fontSize = shrinkFontSize(style.fontSize ?? DEFAULT_FONT_SIZE, width - w(SHRINK_MARGIN), (size, maxWidth) => {
       const lowered = { ...style, fontSize: size };
-      const free = HToolUi.getTextPainter(null, lowered, text, maxWidth);
-      const oneLine = HToolUi.getTextPainter(1, lowered, text, maxWidth);
+      const free = HToolUi.getTextPainter(null, lowered, shown, maxWidth);
+      const oneLine = HToolUi.getTextPainter(1, lowered, shown, maxWidth);
       return free.height <= oneLine.height;
     });
     return (
