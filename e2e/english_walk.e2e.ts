@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
+import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
+import { standinControlClient } from '../standin/control_client';
+import { byTestId, browserForFile, openApp, STANDIN_URL, tap } from './support/browser';
+import { lookAt } from './support/english_check';
+
+const control = standinControlClient(STANDIN_URL);
+const browser = browserForFile();
+beforeEach(() => control.reset());
+
+type SimPhone = { part(name: string): { switches: Record<string, unknown> } };
+
+/** A fresh start on a phone outside China (English), up to the home page. */
+async function englishHome(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await page.evaluate(() => {
+    (window as unknown as { __sim: SimPhone }).__sim.part('phoneFacts').switches.region = 'US';
+  });
+  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
+  await page.getByText('Manually select').waitFor();
+  await page.waitForTimeout(2300);
+}
+
+/** Taps, lets what it opens settle, and looks at the page. */
+async function tapAndLook(page: Page, testId: string, shot: string, then?: string): Promise<void> {
+  await tap(page, testId, then);
+  await page.waitForTimeout(450);
+  await lookAt(page, shot);
+}
+
+/** Waits for a toast of the text and looks at the page while it is shown. */
+async function toastAndLook(page: Page, text: string, shot: string): Promise<void> {
+  await page.locator(byTestId('toast'), { hasText: text }).waitFor();
+  await lookAt(page, shot);
+  await page.waitForSelector(byTestId('toast'), { state: 'detached' });
+}
+
+test('English: the home page, the settings home and every page under it, the check page', async () => {
+  const { context, page } = await openApp(browser());
+  await englishHome(page);
+  await lookAt(page, 'home');
+
+  await tapAndLook(page, 'home-set-up', 'settings_home', byTestId('setup-head'));
+  await page.locator(byTestId('setup-about')).scrollIntoViewIfNeeded();
+  await lookAt(page, 'settings_home_end');
+
+  await tapAndLook(page, 'setup-language', 'language');
+  await tap(page, 'back-button');
+
+  await tapAndLook(page, 'setup-laboratory', 'laboratory');
+  await tapAndLook(page, 'laboratory-invitation-code', 'invitation_code', byTestId('invitation-code-field'));
+  await page.locator(byTestId('invitation-code-field')).click();
+  await page.keyboard.type('not-the-code');
+  await tap(page, 'invitation-code-confirm');
+  await toastAndLook(page, 'Invalid invitation code', 'invitation_code_refused');
+  await page.locator(byTestId('invitation-code-field')).fill('');
+  await page.locator(byTestId('invitation-code-field')).click();
+  await page.keyboard.type(DEFAULT_INVITATION_CODE);
+  await tap(page, 'invitation-code-confirm');
+  await toastAndLook(page, 'Set successfully', 'invitation_code_accepted');
+  await tap(page, 'back-button');
+  await tap(page, 'back-button');
+
+  await tapAndLook(page, 'setup-share', 'share');
+  await tap(page, 'back-button');
+  await tapAndLook(page, 'setup-about', 'about');
+  await tap(page, 'about-update');
+  await toastAndLook(page, 'No newer version', 'about_no_update');
+  await tap(page, 'back-button');
+
+  await page.locator(byTestId('setup-service-agreement')).scrollIntoViewIfNeeded();
+  await tapAndLook(page, 'setup-service-agreement', 'service_agreement', byTestId('local-html-popup'));
+  await tap(page, 'popup-button-确定');
+  await page.waitForTimeout(400);
+  await tapAndLook(page, 'setup-privacy-policy', 'privacy_policy', byTestId('local-html-popup'));
+  await tap(page, 'popup-button-确定');
+  await page.waitForTimeout(400);
+
+  await tap(page, 'setup-clear-cache');
+  await toastAndLook(page, 'Cache cleared', 'cache_cleared');
+
+  // The check page: the adapter off, then location denied and repaired.
+  const setPhone = (adapterState: number, location: string) =>
+    page.evaluate(
+      ([state, status]) => {
+        type Sim = {
+          ble: { switches: { adapterState: number } };
+          part(name: string): { setStatus(p: string, s: string): void; answerRequests(p: string, s: string): void };
+        };
+        const s = (window as unknown as { __sim: Sim }).__sim;
+        s.ble.switches.adapterState = state as number;
+        s.part('permissions').setStatus('location', status as string);
+        s.part('permissions').answerRequests('location', 'granted');
+      },
+      [adapterState, location] as const,
+    );
+  await page.locator(byTestId('setup-permission-detection')).scrollIntoViewIfNeeded();
+  await setPhone(4, 'granted');
+  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+  await lookAt(page, 'check_running');
+  await page.locator(byTestId('permission-detection-status'), { hasText: 'Bluetooth is off' }).waitFor();
+  await lookAt(page, 'check_bluetooth_off');
+  await tap(page, 'back-button');
+  await setPhone(5, 'denied');
+  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+  await page.waitForSelector(byTestId('permission-detection-repair'), { timeout: 15_000 });
+  await lookAt(page, 'check_location_denied');
+  // In English the request comes without the explanation popup.
+  await tap(page, 'permission-detection-repair');
+  await page.locator(byTestId('permission-detection-status'), { hasText: 'Detection completed' }).waitFor();
+  await lookAt(page, 'check_done');
+  await tap(page, 'back-button');
+  await tap(page, 'back-button');
+  expect(await page.getByText('Manually select').count()).toBe(1);
+  await context.close();
+}, 120_000);
