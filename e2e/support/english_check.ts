@@ -63,6 +63,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         continue;
       }
       let inScroller = false;
+      let fault: TextFault | null = null;
       let boxChecked = false;
       for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
@@ -70,21 +71,20 @@ export function textFaults(page: Page): Promise<TextFault[]> {
           inScroller = true;
           break;
         }
+        if (fault !== null) continue;
         const box = a.getBoundingClientRect();
         const dy = ySlack(el);
         if (clips(s) && rects.some((r) => outside(r, box, dy))) {
-          faults.push({ fault: 'cut', text, where: `${name(el)}, by ${name(a)}` });
-          break;
-        }
-        if (!boxChecked && drawnBox(s) && box.width < innerWidth) {
+          fault = { fault: 'cut', text, where: `${name(el)}, by ${name(a)}` };
+        } else if (!boxChecked && drawnBox(s) && box.width < innerWidth) {
           boxChecked = true;
           if (rects.some((r) => outside(r, box, dy))) {
-            faults.push({ fault: 'spills', text, where: `${name(el)}, out of ${name(a)}` });
-            break;
+            fault = { fault: 'spills', text, where: `${name(el)}, out of ${name(a)}` };
           }
         }
       }
-      if (!inScroller && rects.some((r) => outside(r, screen, 0))) {
+      if (fault !== null) faults.push(fault);
+      else if (!inScroller && rects.some((r) => outside(r, screen, 0))) {
         faults.push({ fault: 'spills', text, where: `${name(el)}, off the screen` });
       }
     }

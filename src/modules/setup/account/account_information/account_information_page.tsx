@@ -1,5 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import { debugPrint } from '../../../../platform/debug_print';
+import { AppLocalizations } from '../../../../theme/app_localizations';
 import { GlobalColor, type HColor } from '../../../../theme/global_color';
 import { ImageAsset } from '../../../../theme/image_asset';
 import { w } from '../../../../theme/screen_adaptation';
@@ -123,7 +124,8 @@ export function AccountInformationPage() {
         )}
         {profileRow(
           '性别：',
-          AccountData.sex,
+          // The stored value is one of the sex popup's own labels, shown in the language in use.
+          AccountData.sex === null ? null : AppLocalizations.getNL(AccountData.sex),
           () =>
             new SelectSexPopup().show(
               (label) => ApiChangeUserInformation.get(label, changeUserInformationType.sex, (data) => changed(data)),

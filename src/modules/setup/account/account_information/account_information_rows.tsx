@@ -37,7 +37,8 @@ export function profileRow(label: string, value: string | null, onTap?: () => vo
   const content = rowBox(
     <>
       <div style={{ width: w(8), flexShrink: 0 }} />
-      <div style={{ width: w(80), flexShrink: 0 }}>
+      {/* At least the design's 80; a longer English label takes the room it needs. */}
+      <div style={{ minWidth: w(80), flexShrink: 0 }}>
         <HTextWidget text={label} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(22) }} />
       </div>
       <div style={{ width: w(8), flexShrink: 0 }} />

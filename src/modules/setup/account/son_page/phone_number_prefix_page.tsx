@@ -14,8 +14,10 @@ import { PhoneNumberPrefixMode } from './phone_number_prefix_mode';
 /** The look of a calling-code box, shared with the phone-number field's code box. */
 export function phonePrefixBoxStyle(): CSSProperties {
   return {
-    width: w(52),
+    // At least the design's 52; a longer code ("+14397") widens its box rather than spilling out.
+    minWidth: w(52),
     height: w(32),
+    padding: `0 ${w(3)}px`,
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
