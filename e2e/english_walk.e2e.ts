@@ -194,3 +194,42 @@ test('English: the login, calling-code, registration, password-reset and profile
   await toastAndLook(page, 'Wrong password', 'profile_delete_refused');
   await context.close();
 }, 150_000);
+
+/** A reply as the service's staff would write it to an English-speaking user. */
+const ENGLISH_REPLY = {
+  userName: 'Sam',
+  content: 'The buttons do not always answer.',
+  contact: 'sam@mail.com',
+  time: '2024-06-01 10:00:00',
+  status: '已回复',
+  serviceName: 'Kay',
+  serviceContact: '400-000-0000',
+  replyContent: 'Thank you! Please read the manual first: https://help.kvai-cloud.example/manual',
+  serviceUrlJson: JSON.stringify([{ name: 'Manual', url: 'https://help.kvai-cloud.example/manual' }]),
+};
+
+test('English: the feedback page, its confirmation, the list and a reply in full', async () => {
+  const { context, page } = await openApp(browser());
+  await englishHome(page);
+  const visitor = (await control.requests()).map((r) => r.params.TouristNum).find((n) => n !== undefined && n !== '');
+  expect(visitor).toBeDefined();
+  await control.seed({ feedback: [{ ...ENGLISH_REPLY, feedbackNum: visitor! }] });
+
+  await tap(page, 'home-set-up', byTestId('setup-feedback'));
+  await page.waitForTimeout(400);
+  await tapAndLook(page, 'setup-feedback', 'feedback', byTestId('feedback-content'));
+  await tap(page, 'feedback-button-提交意见');
+  await toastAndLook(page, 'The feedback cannot be empty', 'feedback_empty');
+  await page.locator(byTestId('feedback-name')).fill('Sam');
+  await page.locator(byTestId('feedback-contact')).fill('sam@mail.com');
+  await page.locator(byTestId('feedback-content')).fill('The light stays off.');
+  await tapAndLook(page, 'feedback-add-image', 'feedback_photo_source', byTestId('camera-or-image-popup'));
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(400);
+  await tapAndLook(page, 'feedback-button-提交意见', 'feedback_sent', byTestId('confirm-popup'));
+  await tapAndLook(page, 'popup-button-查询', 'feedback_list', byTestId('feedback-entry-1'));
+  await tapAndLook(page, 'feedback-detail-0', 'feedback_detail', byTestId('feedback-detail'));
+  await page.locator(byTestId('feedback-service-link-0')).scrollIntoViewIfNeeded();
+  await lookAt(page, 'feedback_detail_reply');
+  await context.close();
+}, 90_000);

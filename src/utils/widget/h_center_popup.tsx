@@ -39,7 +39,8 @@ export class HCenterPopup {
       then();
     };
     const label = (text: string) => (
-      <HRollText text={text} width={w(110)} style={{ color: GlobalColor.white().css, fontSize: w(20) }} />
+      // Shrinks rather than scrolls: a button's English label is read at a glance.
+      <HRollText text={text} width={w(110)} shrink style={{ color: GlobalColor.white().css, fontSize: w(20) }} />
     );
     const card = (
       <div data-testid="center-popup" style={{ ...popupCardStyle(300), height: contentHeight + w(120) }}>

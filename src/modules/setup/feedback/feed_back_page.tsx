@@ -153,7 +153,8 @@ function button(text: string, color: HColor, onTap: () => void): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <HRollText text={text} width={w(130)} style={{ color: GlobalColor.white().css, fontSize: w(26) }} />
+      {/* Shrinks rather than scrolls: a button's English label is read at a glance. */}
+      <HRollText text={text} width={w(130)} shrink style={{ color: GlobalColor.white().css, fontSize: w(26) }} />
     </div>,
     onTap,
     { width: w(150), height: w(40), testId: `feedback-button-${text}` },
