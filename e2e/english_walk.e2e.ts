@@ -1,12 +1,24 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, expect, test } from 'vitest';
+import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
 import { standinControlClient } from '../standin/control_client';
-import { byTestId, browserForFile, openApp, STANDIN_URL, tap } from './support/browser';
+import { encodeTagged } from '../src/platform/key_value_store';
+import { LOCAL_STORAGE_PREFIX } from '../src/platform/local_storage_store';
+import { BASE_URL, byTestId, browserForFile, openApp, STANDIN_URL, tap } from './support/browser';
+import { DEVICE, openConnectedPage, openSetup, reconnect } from './support/device_setup';
+import { buildPlatformBundle } from './support/platform_bundle';
+import type { PlatformCheck } from './support/platform_entry';
 import { lookAt } from './support/english_check';
 
 const control = standinControlClient(STANDIN_URL);
 const browser = browserForFile();
+const AUTO_TILE = 'home-tile-assets/images/public/auto_connect.png';
+/** Routes that stream or fetch a whole image and wait for restarts: more than the usual minute on a busy machine. */
+const ROUTE_TIMEOUT_MS = 150_000;
+let platformBundle: Promise<string>;
+beforeAll(() => {
+  platformBundle = buildPlatformBundle();
+});
 beforeEach(() => control.reset());
 
 type SimPhone = { part(name: string): { switches: Record<string, unknown> } };
@@ -233,3 +245,230 @@ test('English: the feedback page, its confirmation, the list and a reply in full
   await lookAt(page, 'feedback_detail_reply');
   await context.close();
 }, 90_000);
+
+/** Consent on a fresh start, then the app started again at the address with English chosen, up to the home page. */
+async function restartInEnglish(page: Page, address = BASE_URL): Promise<void> {
+  await page.waitForSelector(byTestId('privacy-policy-popup'));
+  await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [LOCAL_STORAGE_PREFIX + 'AppLocalizationsType', encodeTagged('int', 1)],
+  );
+  await page.goto(address);
+  await page.getByText('Manually select').waitFor();
+  await page.waitForTimeout(2300);
+}
+
+/** From the home page to the voice assistant's page, connected through the picker. */
+async function connectThroughPicker(page: Page): Promise<void> {
+  await tapAndLook(
+    page,
+    'home-tile-assets/images/public/manual_selection.png',
+    'products',
+    byTestId('product-tile-30572'),
+  );
+  await page.waitForTimeout(1800);
+  await tapAndLook(page, 'product-tile-30572', 'product_page', byTestId('product-ai-connect'));
+  await page.waitForTimeout(1800);
+  await tapAndLook(page, 'product-ai-connect', 'picker', byTestId(`ble-row-${DEVICE}`));
+  await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
+  await toastAndLook(page, 'Connected', 'picker_connected');
+  await page.waitForTimeout(500);
+  await lookAt(page, 'product_page_connected');
+}
+
+/** Looks at the whole of a scrolling list, a screen at a time. */
+async function lookThroughList(page: Page, listTestId: string, shot: string): Promise<void> {
+  const list = page.locator(byTestId(listTestId));
+  const height = await list.evaluate((el) => el.scrollHeight);
+  const step = await list.evaluate((el) => Math.floor(el.clientHeight * 0.8));
+  for (let top = 0, i = 0; top < height; top += step, i++) {
+    await list.evaluate((el, t) => (el.scrollTop = t), top);
+    await page.waitForTimeout(150);
+    await lookAt(page, `${shot}_${i}`);
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+}
+
+test('English: the device pages with a simulated device: picker, manual control, setup tabs, Wi-Fi and wake-up-word', async () => {
+  await control.seed({ firmwareList: [] });
+  const { context, page } = await openApp(browser());
+  await restartInEnglish(page);
+  await connectThroughPicker(page);
+
+  await tapAndLook(page, 'product-ai-tile-手动模式', 'manual_control', byTestId('product-page-ai-control'));
+  await page.waitForTimeout(1800);
+  await lookAt(page, 'manual_control_settled');
+  await tap(page, 'back-button', byTestId('product-ai-disconnect'));
+  await page.waitForTimeout(1800);
+
+  await openSetup(page);
+  await lookAt(page, 'device_information');
+  await tap(page, 'device-info-check-update');
+  await toastAndLook(page, 'No update available', 'device_no_update');
+
+  await tapAndLook(page, 'set-up-title-参数设置', 'parameters', byTestId('parameter-list'));
+  await lookThroughList(page, 'parameter-list', 'parameters');
+  const strategy = page.locator(byTestId('parameter-interruptionStrategyLevel'));
+  await strategy.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(150);
+  await strategy.getByText('Very Sen.', { exact: true }).click();
+  await page.waitForSelector(byTestId('confirm-popup'));
+  await page.waitForTimeout(450);
+  await lookAt(page, 'restart_question');
+  await tap(page, 'popup-button-取消');
+  await page.waitForTimeout(400);
+
+  await page.locator(byTestId('parameter-wifi-modify')).scrollIntoViewIfNeeded();
+  await tapAndLook(page, 'parameter-wifi-modify', 'wifi_popup', byTestId('wifi-setting-popup'));
+  await page.locator(byTestId('wifi-password-field')).fill('abc');
+  await tap(page, 'wifi-popup-确定');
+  await toastAndLook(page, 'WiFi password too short', 'wifi_password_short');
+  await page.locator(byTestId('wifi-name-field')).fill('Office-5G');
+  await page.locator(byTestId('wifi-password-field')).fill('office-2024');
+  await tapAndLook(page, 'wifi-popup-确定', 'wifi_5g_question', byTestId('confirm-popup'));
+  await tap(page, 'popup-button-取消');
+  await page.waitForTimeout(400);
+  await tapAndLook(page, 'wifi-popup-history', 'wifi_history', byTestId('wifi-history-popup'));
+  await tap(page, 'wifi-history-close');
+  await page.waitForTimeout(400);
+  await tap(page, 'wifi-popup-取消');
+  await page.waitForSelector(byTestId('wifi-setting-popup'), { state: 'detached' });
+
+  await page.locator(byTestId('wake-up-word-item')).scrollIntoViewIfNeeded();
+  await tapAndLook(page, 'popup-button-开始采集', 'wake_up_preparing', byTestId('wake-up-card'));
+  const status = async (text: string, shot: string) => {
+    await page.locator(byTestId('wake-up-status'), { hasText: text }).waitFor({ timeout: 30_000 });
+    await lookAt(page, shot);
+  };
+  await status('Face the product', 'wake_up_speak');
+  await status('Tap the play button', 'wake_up_play');
+  await tap(page, 'popup-button-确认使用');
+  await status('Capture completed', 'wake_up_done');
+  await tap(page, 'popup-button-完成', byTestId('parameter-list'));
+  await page.locator(byTestId('wake-up-word-item')).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await lookAt(page, 'wake_up_item_with_sample');
+
+  await tap(page, 'back-button', byTestId('product-ai-disconnect'));
+  await page.waitForTimeout(1800);
+  await tap(page, 'product-ai-disconnect');
+  await toastAndLook(page, 'Disconnect', 'disconnected');
+  await context.close();
+}, 180_000);
+
+const percent = async (page: Page) =>
+  Number((await page.locator(byTestId('progress-bar-bubble')).last().textContent())!.replace('%', ''));
+const upgradeStatus = (page: Page, text: string, timeout = 30_000) =>
+  page.locator(byTestId('upgrade-status'), { hasText: text }).waitFor({ timeout });
+
+/** On the setup page: the firmware list, its explanation, then "升级" on its one entry. */
+async function pickFirmware(page: Page, shot: string): Promise<void> {
+  await tapAndLook(page, 'device-info-check-update', `${shot}_list`, byTestId('hardware-upgrade-row'));
+  await tapAndLook(page, 'hardware-upgrade-explain', `${shot}_explained`, byTestId('confirm-popup'));
+  await tap(page, 'popup-button-确定');
+  await page.waitForTimeout(400);
+  await tap(page, 'hardware-upgrade-upgrade', byTestId('upgrade-status'));
+}
+
+test(
+  "English: the upgrade pages, over the device's Wi-Fi and over Bluetooth",
+  async () => {
+    const { context, page } = await openApp(browser());
+    await openConnectedPage(page, 'US');
+    await openSetup(page);
+    await pickFirmware(page, 'upgrade_wifi');
+    await lookAt(page, 'upgrade_wifi_start');
+    await expect.poll(() => percent(page), { timeout: 20_000 }).toBeGreaterThan(40);
+    await lookAt(page, 'upgrade_wifi_progress');
+    await upgradeStatus(page, 'Almost done...');
+    await lookAt(page, 'upgrade_wifi_waiting');
+    await upgradeStatus(page, 'Upgrade completed');
+    await lookAt(page, 'upgrade_wifi_done');
+    await context.close();
+
+    const second = await openApp(browser());
+    // The simulated voice assistant of this run has no Wi-Fi network: the image is streamed.
+    await second.page.goto(`${BASE_URL}?noWifi`);
+    await openConnectedPage(second.page, 'US');
+    await openSetup(second.page);
+    await pickFirmware(second.page, 'upgrade_bluetooth');
+    await lookAt(second.page, 'upgrade_bluetooth_start');
+    await expect.poll(() => percent(second.page), { timeout: 20_000 }).toBeGreaterThan(40);
+    await lookAt(second.page, 'upgrade_bluetooth_progress');
+    await expect.poll(() => percent(second.page), { timeout: 30_000 }).toBe(100);
+    await lookAt(second.page, 'upgrade_bluetooth_done');
+    await second.context.close();
+  },
+  ROUTE_TIMEOUT_MS,
+);
+
+test(
+  'English: automatic connection, the binding and first-use popups, a failed connection and a device of another account',
+  async () => {
+    const [account] = (await control.seed({ accounts: [{ num: 'walk.owner', password: PASSWORD }] })).accounts;
+    const { context, page } = await openApp(browser());
+    await page.waitForSelector(byTestId('privacy-policy-popup'));
+    await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
+    // Signed in as the account state stores it, in English, on a device not yet set up from the app.
+    await page.addScriptTag({ content: await platformBundle });
+    await page.evaluate(
+      async ({ num, password, token }) => {
+        const check = (window as unknown as { __platformCheck: PlatformCheck }).__platformCheck;
+        await new check.LocalStorageStore().set('AccountData_num', 'string', num);
+        await new check.LocalStorageStore().set('AppLocalizationsType', 'int', 1);
+        await new check.IdbProtectedStore().set('AccountData_password', 'string', password);
+        await new check.IdbProtectedStore().set('AccountData_token', 'string', token);
+      },
+      { num: account.num, password: PASSWORD, token: account.token },
+    );
+    await page.goto(`${BASE_URL}?firstUse`);
+    await page.getByText('Manually select').waitFor();
+    await expect
+      .poll(async () => (await control.requests()).map((r) => r.path))
+      .toContain('/kvai/app/api/user/token_login/index.php');
+    await page.waitForTimeout(2300);
+
+    await tap(page, AUTO_TILE, byTestId('auto-connect-popup'));
+    await page.waitForTimeout(300);
+    await lookAt(page, 'auto_connect');
+    await page.waitForSelector(byTestId('bind-product-popup'), { timeout: 10_000 });
+    await page.waitForTimeout(450);
+    await lookAt(page, 'bind_question');
+    await tap(page, 'popup-button-确定', byTestId('set-direction-popup'));
+    await page.waitForTimeout(450);
+    await lookAt(page, 'direction');
+    await tapAndLook(page, 'popup-button-下一步', 'reference_speed', byTestId('set-reference-speed-popup'));
+    await tap(page, 'popup-button-完成');
+    await page.waitForSelector(byTestId('set-reference-speed-popup'), { state: 'detached' });
+
+    // The device now belongs to another account: connecting again ends in the no-permission popup.
+    await tap(page, 'product-ai-disconnect', byTestId('product-ai-connect'));
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      type Assistants = { get: () => { state: { accountId: number } } };
+      const s = (window as unknown as { __sim: { part: (name: string) => Assistants } }).__sim;
+      s.part('voiceAssistants').get().state.accountId = 999;
+    });
+    await reconnect(page);
+    await page.waitForSelector(byTestId('no-usage-permission-popup'), { timeout: 10_000 });
+    await page.waitForTimeout(450);
+    await lookAt(page, 'no_permission');
+    await tap(page, 'popup-button-确认', byTestId('product-ai-connect'));
+    await page.waitForTimeout(600);
+    await tap(page, 'back-button', byTestId(AUTO_TILE));
+    await page.waitForTimeout(1800);
+
+    // Both lives of an automatic connection fail: the popup's failed view.
+    await page.evaluate(() => {
+      type Assistants = { get: () => { link: { failConnects: number } } };
+      const s = (window as unknown as { __sim: { part: (name: string) => Assistants } }).__sim;
+      s.part('voiceAssistants').get().link.failConnects = 2;
+    });
+    await tap(page, AUTO_TILE, byTestId('auto-connect-popup'));
+    await page.waitForSelector('[data-testid="auto-connect-popup"][data-state="failed"]', { timeout: 15_000 });
+    await lookAt(page, 'auto_connect_failed');
+    await context.close();
+  },
+  ROUTE_TIMEOUT_MS,
+);

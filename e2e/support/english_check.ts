@@ -17,79 +17,96 @@ export interface TextFault {
 
 /**
  * Every visible text of the page that holds Chinese outside the allowed texts, is cut by a box that
- * clips it (an ellipsis, a clipped line), or reaches past the card, button or screen it is drawn on.
+ * clips it (an ellipsis, a clipped line), or reaches past, or touches, the edge of the card or button
+ * it is drawn on, or goes off the screen.
  * Texts scrolled out of a scrolling list are neither: the list shows them when scrolled.
  */
 export function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate((allowed) => {
-    const han = /\p{Script=Han}/u;
-    const faults: TextFault[] = [];
-    const name = (el: Element) => {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-      return `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
-    };
-    // Half a pixel for rounding; glyphs of a line may reach a little above and below a tight box.
-    const X_SLACK = 0.5;
-    const ySlack = (el: Element) => parseFloat(getComputedStyle(el).fontSize) * 0.25;
-    const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY);
-    const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
-    const drawnBox = (s: CSSStyleDeclaration) =>
-      s.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
-      s.backgroundImage !== 'none' ||
-      parseFloat(s.borderLeftWidth) > 0 ||
-      parseFloat(s.borderTopWidth) > 0;
-    const outside = (r: DOMRect, box: DOMRect, dy: number) =>
-      r.left < box.left - X_SLACK || r.right > box.right + X_SLACK || r.top < box.top - dy || r.bottom > box.bottom + dy;
-    const screen = new DOMRect(0, 0, innerWidth, innerHeight);
+  return page.evaluate(
+    (allowed) => {
+      const han = /\p{Script=Han}/u;
+      const faults: TextFault[] = [];
+      const name = (el: Element) => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        return `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
+      };
+      // Half a pixel for rounding; glyphs of a line may reach a little above and below a tight box.
+      const X_SLACK = 0.5;
+      // A text drawn on a card or button keeps this far from its edge: one that touches the edge has no room.
+      const EDGE_GAP = 2;
+      const ySlack = (el: Element) => parseFloat(getComputedStyle(el).fontSize) * 0.25;
+      const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY);
+      const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      const drawnBox = (s: CSSStyleDeclaration) =>
+        s.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+        s.backgroundImage !== 'none' ||
+        parseFloat(s.borderLeftWidth) > 0 ||
+        parseFloat(s.borderTopWidth) > 0;
+      const outside = (r: DOMRect, box: DOMRect, dy: number) =>
+        r.left < box.left - X_SLACK ||
+        r.right > box.right + X_SLACK ||
+        r.top < box.top - dy ||
+        r.bottom > box.bottom + dy;
+      const screen = new DOMRect(0, 0, innerWidth, innerHeight);
 
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').trim();
-      const el = node.parentElement;
-      if (text === '' || el === null) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length === 0) continue;
-      if (han.test(text) && !allowed.includes(text)) faults.push({ fault: 'chinese', text, where: name(el) });
-
-      const own = getComputedStyle(el);
-      if (
-        own.textOverflow === 'ellipsis' &&
-        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + ySlack(el))
-      ) {
-        faults.push({ fault: 'cut', text, where: name(el) });
-        continue;
-      }
-      let inScroller = false;
-      let fault: TextFault | null = null;
-      let boxChecked = false;
-      for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (scrolls(s)) {
-          inScroller = true;
-          break;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const el = node.parentElement;
+        if (text === '' || el === null) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // Word by word: the blank where a line breaks hangs past the line's end and is never drawn.
+        const rects: DOMRect[] = [];
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
         }
-        if (fault !== null) continue;
-        const box = a.getBoundingClientRect();
-        const dy = ySlack(el);
-        if (clips(s) && rects.some((r) => outside(r, box, dy))) {
-          fault = { fault: 'cut', text, where: `${name(el)}, by ${name(a)}` };
-        } else if (!boxChecked && drawnBox(s) && box.width < innerWidth) {
-          boxChecked = true;
-          if (rects.some((r) => outside(r, box, dy))) {
-            fault = { fault: 'spills', text, where: `${name(el)}, out of ${name(a)}` };
+        if (rects.length === 0) continue;
+        if (han.test(text) && !allowed.includes(text)) faults.push({ fault: 'chinese', text, where: name(el) });
+
+        const own = getComputedStyle(el);
+        if (
+          own.textOverflow === 'ellipsis' &&
+          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + ySlack(el))
+        ) {
+          faults.push({ fault: 'cut', text, where: name(el) });
+          continue;
+        }
+        let inScroller = false;
+        let fault: TextFault | null = null;
+        let boxChecked = false;
+        for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (scrolls(s)) {
+            inScroller = true;
+            break;
+          }
+          if (fault !== null) continue;
+          const box = a.getBoundingClientRect();
+          const dy = ySlack(el);
+          if (clips(s) && rects.some((r) => outside(r, box, dy))) {
+            fault = { fault: 'cut', text, where: `${name(el)}, by ${name(a)}` };
+          } else if (!boxChecked && drawnBox(s) && box.width < innerWidth) {
+            boxChecked = true;
+            const left = parseFloat(s.borderLeftWidth) + EDGE_GAP;
+            const right = parseFloat(s.borderRightWidth) + EDGE_GAP;
+            const inner = new DOMRect(box.left + left, box.top, box.width - left - right, box.height);
+            if (rects.some((r) => outside(r, inner, dy))) {
+              fault = { fault: 'spills', text, where: `${name(el)}, out of ${name(a)}` };
+            }
           }
         }
+        if (fault !== null) faults.push(fault);
+        else if (!inScroller && rects.some((r) => outside(r, screen, 0))) {
+          faults.push({ fault: 'spills', text, where: `${name(el)}, off the screen` });
+        }
       }
-      if (fault !== null) faults.push(fault);
-      else if (!inScroller && rects.some((r) => outside(r, screen, 0))) {
-        faults.push({ fault: 'spills', text, where: `${name(el)}, off the screen` });
-      }
-    }
-    return faults;
-  }, [...ALLOWED_CHINESE.keys()]);
+      return faults;
+    },
+    [...ALLOWED_CHINESE.keys()],
+  );
 }
 
 /** A screenshot under the name, then every text fault of the page, of which there must be none (the walk goes on, to find them all). */

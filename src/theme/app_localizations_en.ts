@@ -230,7 +230,10 @@ export const appTextsEnglish: ReadonlyMap<string, string> = new Map<string, stri
 export const appTextsEnglishMore: ReadonlyMap<string, string> = new Map<string, string>([
   // Product pages and the device picker.
   ['请退出当前页面后重新尝试', 'Please leave this page and try again'],
-  ['本版本还不支持该产品，请升级app后再尝试', 'This version does not support the product yet; update the app and try again'],
+  [
+    '本版本还不支持该产品，请升级app后再尝试',
+    'This version does not support the product yet; update the app and try again',
+  ],
   ['出厂测试', 'Factory test'],
   ['连接失败，请靠近设备后再尝试一下', 'Connection failed, please move closer to the device and try again'],
   ['连接异常', 'Connection error'],
@@ -265,7 +268,7 @@ export const appTextsEnglishMore: ReadonlyMap<string, string> = new Map<string, 
   ['正在准备中，请稍等…', 'Getting ready, please wait…'],
   [
     '请面向产品，说出唤醒词，比如‘岚铃岚铃’，‘嗨岚铃’或者其他自定义的唤醒词',
-    "Face the product and say the wake word, such as 'Lanling Lanling', 'Hi Lanling' or another wake word of your own",
+    "Face the product and say the wake word, such as 'Lanling Lanling', 'Hi Lanling' or your own",
   ],
   ['操作失败，请稍后重新尝试123', 'Operation failed, please try again later'],
   ['处理中，请稍等。。。', 'Processing, please wait...'],

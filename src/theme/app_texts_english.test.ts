@@ -80,7 +80,7 @@ describe('English entries', () => {
     expect(missing).toEqual([]);
   });
 
-  test("every message and name of the stand-in service that the app shows has an entry", () => {
+  test('every message and name of the stand-in service that the app shows has an entry', () => {
     const inStaffReply = (literal: ts.Node): boolean => {
       for (let node: ts.Node | undefined = literal; node !== undefined; node = node.parent) {
         if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name) && SERVICE_WRITTEN_FIELDS.has(node.name.text)) {

@@ -14,7 +14,7 @@ import { productPopupCardStyle } from '../son_widget/product_popup_card';
 import { AutoConnectPopupState, AutoConnectPopupStatus } from './auto_connect_popup_state';
 
 const SCAN_SIZE = 160;
-/** Shown as it stands: the failed view's text is not translated. */
+/** The failed view's text, in a box 150 wide so that it wraps. */
 const FAILED_TEXT = '连接失败，请靠近设备后再尝试一下';
 
 /** The automatic connection popup, opened from the home page; a tap beside its card does nothing. */
@@ -60,8 +60,8 @@ export function AutoConnectPopupWidget({ popupBase, context }: { popupBase: HCen
             height: w(70),
           })}
           {failed ? (
-            <div data-testid="auto-connect-status" style={{ ...statusStyle, width: w(150), textAlign: 'center' }}>
-              {FAILED_TEXT}
+            <div style={{ width: w(150) }}>
+              <HTextWidget text={FAILED_TEXT} textAlign="center" style={statusStyle} testId="auto-connect-status" />
             </div>
           ) : (
             <HTextWidget text={state.text} maxLines={1} style={statusStyle} testId="auto-connect-status" />

@@ -2,7 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GlobalColor, type HColor } from '../../../theme/global_color';
 import { w } from '../../../theme/screen_adaptation';
 import { hTap } from '../../../utils/widget/h_tap';
-import { HTextWidget } from '../../../utils/widget/h_text_widget';
+import { HRollText } from '../../../utils/widget/h_roll_text';
+
+/** The width of every device-screen popup card (design units). */
+export const PRODUCT_POPUP_WIDTH = 578;
+/** Room left and right of a popup title. */
+const TITLE_PADDING = 20;
 
 /** The translucent blue of the device screens' popup cards. */
 const CARD_BLUE = 0x034167;
@@ -24,7 +29,7 @@ export function productPopupCardStyle(width: number, height: number): CSSPropert
 
 /**
  * A small filled button of the device screens' popups, centred in a larger tap area (design
- * sizes), its label in white at 14.
+ * sizes), its label in white at 14, smaller where a longer label needs it.
  */
 export function productPopupButton({
   text,
@@ -57,18 +62,23 @@ export function productPopupButton({
         justifyContent: 'center',
       }}
     >
-      <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(14) }} />
+      <HRollText text={text} width={w(width)} shrink style={{ color: GlobalColor.white().css, fontSize: w(14) }} />
     </div>,
     action,
     { width: w(tapWidth), height: w(tapHeight), style: { alignItems: 'center', justifyContent: 'center' }, testId },
   );
 }
 
-/** A popup title: white, centred at the top of the card. */
+/** A popup title: white, centred at the top of the card, one line in the room the card leaves it. */
 export function productPopupTitle(text: string, fontSize: number): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(14)}px ${w(20)}px 0` }}>
-      <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(fontSize) }} />
+    <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(14)}px ${w(TITLE_PADDING)}px 0` }}>
+      <HRollText
+        text={text}
+        width={w(PRODUCT_POPUP_WIDTH - 2 * TITLE_PADDING)}
+        shrink
+        style={{ color: GlobalColor.white().css, fontSize: w(fontSize) }}
+      />
     </div>
   );
 }

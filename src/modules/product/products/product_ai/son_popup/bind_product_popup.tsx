@@ -14,7 +14,12 @@ import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier';
 import { hTap } from '../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
-import { productPopupButton, productPopupCardStyle, productPopupTitle } from '../../../son_widget/product_popup_card';
+import {
+  productPopupButton,
+  PRODUCT_POPUP_WIDTH,
+  productPopupCardStyle,
+  productPopupTitle,
+} from '../../../son_widget/product_popup_card';
 
 /** The account id for which the user ticked "不在提醒" (0: none). */
 export const BIND_PRODUCT_POPUP_DO_NOT_REMIND_KEY = 'BindProductPopup_doNotRemindId';
@@ -116,7 +121,7 @@ export function BindProductPopupWidget({ binding }: { binding: BindProductPopupB
   useHNotifier(binding);
   const check = binding.ticked ? ImageAsset.public.checkSelect : ImageAsset.public.checkUnselect;
   return (
-    <div data-testid="bind-product-popup" style={productPopupCardStyle(578, 240)}>
+    <div data-testid="bind-product-popup" style={productPopupCardStyle(PRODUCT_POPUP_WIDTH, 240)}>
       {productPopupTitle('是否绑定产品', 24)}
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(16)}px ${w(40)}px 0` }}>
         <HTextWidget

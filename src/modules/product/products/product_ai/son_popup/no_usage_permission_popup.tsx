@@ -8,7 +8,12 @@ import { HCenterPopupBase } from '../../../../../utils/widget/h_center_popup_bas
 import type { HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
-import { productPopupButton, productPopupCardStyle, productPopupTitle } from '../../../son_widget/product_popup_card';
+import {
+  productPopupButton,
+  PRODUCT_POPUP_WIDTH,
+  productPopupCardStyle,
+  productPopupTitle,
+} from '../../../son_widget/product_popup_card';
 
 /**
  * The notice for a device bound to another account (or to any account while nobody is signed in):
@@ -40,7 +45,7 @@ export class NoUsagePermissionPopup {
 
 export function NoUsagePermissionPopupWidget({ onConfirm }: { onConfirm: () => void }) {
   return (
-    <div data-testid="no-usage-permission-popup" style={productPopupCardStyle(578, 314)}>
+    <div data-testid="no-usage-permission-popup" style={productPopupCardStyle(PRODUCT_POPUP_WIDTH, 314)}>
       {productPopupTitle('无使用权限', 24)}
       <div style={{ padding: `${w(12)}px ${w(30)}px 0` }}>
         <HTextWidget

@@ -9,7 +9,12 @@ import type { HContext } from '../../../../../utils/widget/h_context';
 import { hImageAsset } from '../../../../../utils/widget/h_image_asset';
 import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier';
 import { hTap } from '../../../../../utils/widget/h_tap';
-import { productPopupButton, productPopupCardStyle, productPopupTitle } from '../../../son_widget/product_popup_card';
+import {
+  productPopupButton,
+  PRODUCT_POPUP_WIDTH,
+  productPopupCardStyle,
+  productPopupTitle,
+} from '../../../son_widget/product_popup_card';
 import { showFirstUsePopup } from './chain_popup';
 import { ProductAiLeverDrive } from '../son_func/product_ai_lever_drive';
 import { ProductAiLever, ProductAiLeverSide } from '../son_widget/product_ai_lever';
@@ -87,7 +92,7 @@ export function SetDirectionPopupWidget({ device, onNext }: { device: BleDeviceA
     );
   };
   return (
-    <div data-testid="set-direction-popup" style={productPopupCardStyle(578, 298)}>
+    <div data-testid="set-direction-popup" style={productPopupCardStyle(PRODUCT_POPUP_WIDTH, 298)}>
       {productPopupTitle('请正对屏幕调整运动方向', 22)}
       <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: w(10) }}>
         <div style={{ flex: 2 }} />

@@ -12,7 +12,7 @@ import { HNotifier, useHNotifier } from '../../../../../utils/widget/h_notifier'
 import { HSlider } from '../../../../../utils/widget/h_slider';
 import { hTap } from '../../../../../utils/widget/h_tap';
 import { HTextWidget } from '../../../../../utils/widget/h_text_widget';
-import { productPopupButton, productPopupCardStyle } from '../../../son_widget/product_popup_card';
+import { productPopupButton, PRODUCT_POPUP_WIDTH, productPopupCardStyle } from '../../../son_widget/product_popup_card';
 import { showFirstUsePopup } from './chain_popup';
 
 const MIN_SPEED = 1;
@@ -124,7 +124,7 @@ export function SetReferenceSpeedPopupWidget({ device, onDone }: { device: BleDe
   useEffect(() => () => state.dispose(), [state]);
   const white = GlobalColor.white().css;
   return (
-    <div data-testid="set-reference-speed-popup" style={productPopupCardStyle(578, 298)}>
+    <div data-testid="set-reference-speed-popup" style={productPopupCardStyle(PRODUCT_POPUP_WIDTH, 298)}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(14)}px ${w(30)}px 0` }}>
         <HTextWidget
           text="调整左边的数值后点击右边的旋转按钮，直到设备正好旋转360度"

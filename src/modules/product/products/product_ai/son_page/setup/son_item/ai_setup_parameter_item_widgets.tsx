@@ -6,6 +6,7 @@ import { hChoiceWidgetType, HRadioWidget } from '../../../../../../../utils/widg
 import { hImageAsset } from '../../../../../../../utils/widget/h_image_asset';
 import { HSlider } from '../../../../../../../utils/widget/h_slider';
 import { hTap } from '../../../../../../../utils/widget/h_tap';
+import { HRollText } from '../../../../../../../utils/widget/h_roll_text';
 import { HTextWidget } from '../../../../../../../utils/widget/h_text_widget';
 import { ImageAsset } from '../../../../../../../theme/image_asset';
 
@@ -46,8 +47,10 @@ export function parameterCardStyle(height: number): CSSProperties {
 }
 
 /** A card's title or label: white, 16. */
+const PARAMETER_TITLE_STYLE = { color: GlobalColor.white().css, fontSize: w(16) };
+
 function parameterTitle(text: string): ReactNode {
-  return <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.white().css, fontSize: w(16) }} />;
+  return <HTextWidget text={text} maxLines={1} style={PARAMETER_TITLE_STYLE} />;
 }
 
 /** The centred line under a card's title. */
@@ -147,7 +150,13 @@ export function aiSetupParameterItem3Widget(
   return (
     <div style={parameterCardStyle(80)}>
       <div style={{ height: w(10), flexShrink: 0 }} />
-      {switchLine(onChanged, <div style={{ width: w(180) }}>{parameterTitle(label)}</div>, switchValue, testId)}
+      {/* A longer English title shrinks to the title's room instead of being cut. */}
+      {switchLine(
+        onChanged,
+        <HRollText text={label} width={w(180)} shrink alignment="centerLeft" style={PARAMETER_TITLE_STYLE} />,
+        switchValue,
+        testId,
+      )}
       <div style={{ height: w(36), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: w(20), flexShrink: 0 }} />
         <HTextWidget text={hint} maxLines={2} style={{ color: HINT.css, fontSize: w(12) }} />
