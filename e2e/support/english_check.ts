@@ -66,10 +66,15 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (rects.length === 0) continue;
         if (han.test(text) && !allowed.includes(text)) faults.push({ fault: 'chinese', text, where: name(el) });
 
+        // The least overflow puts an ellipsis over the word's end, so an ellipsis box gets no slack.
         const own = getComputedStyle(el);
+        const ownBox = el.getBoundingClientRect();
+        const contentLeft = ownBox.left + parseFloat(own.borderLeftWidth) + parseFloat(own.paddingLeft);
+        const contentRight = ownBox.right - parseFloat(own.borderRightWidth) - parseFloat(own.paddingRight);
         if (
           own.textOverflow === 'ellipsis' &&
-          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + ySlack(el))
+          (rects.some((r) => r.left < contentLeft - 0.05 || r.right > contentRight + 0.05) ||
+            el.scrollHeight > el.clientHeight + ySlack(el))
         ) {
           faults.push({ fault: 'cut', text, where: name(el) });
           continue;

@@ -137,13 +137,23 @@ function HistoryEntry({
   onEye: () => void;
   onDelete: () => void;
 }) {
+  // The label keeps its whole word; the value gives up room down from its 110.
   const label = (text: string) => (
-    <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.black3().css, fontSize: w(18) }} />
+    <div style={{ flexShrink: 0 }}>
+      <HTextWidget text={text} maxLines={1} style={{ color: GlobalColor.black3().css, fontSize: w(18) }} />
+    </div>
   );
   const value = (text: string, testId: string): ReactNode => (
     <div
       data-testid={testId}
-      style={{ width: w(110), overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        maxWidth: w(110),
+        overflow: 'hidden',
+        whiteSpace: 'pre',
+        textOverflow: 'ellipsis',
+      }}
     >
       <span style={{ color: GlobalColor.black7().css, fontSize: w(18) }}>{text}</span>
     </div>
