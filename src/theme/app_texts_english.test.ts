@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
+import { HPermission } from '../utils/method/h_permission';
+import { PERMISSION_FAULT } from '../modules/setup/permission_detection_page/permission_detection_page_state';
 import { appTextsEnglish, appTextsEnglishMore } from './app_localizations_en';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -93,6 +95,11 @@ describe('English entries', () => {
       .flatMap((file) => chineseLiterals(file, inStaffReply))
       .filter(({ text }) => !hasEntry(text));
     expect(missing).toEqual([]);
+  });
+
+  test("the check page's status for each permission it checks has an entry", () => {
+    const statuses = HPermission.allPermissionNameList.map((name) => name + PERMISSION_FAULT);
+    expect(statuses.filter((status) => !hasEntry(status))).toEqual([]);
   });
 
   test('the added entries leave every entry of the first table as it is', () => {

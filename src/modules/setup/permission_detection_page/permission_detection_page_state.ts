@@ -8,6 +8,9 @@ import { HTool } from '../../../utils/method/h_tool';
 import type { HContext } from '../../../utils/widget/h_context';
 import { HNotifier } from '../../../utils/widget/h_notifier';
 
+/** Follows a permission's name in the status of a failed check. */
+export const PERMISSION_FAULT = '权限异常';
+
 /** The opening pause before the adapter is asked. */
 const OPENING_PAUSE_MS = 1000;
 /** Each check is made this long after its step has started. */
@@ -121,7 +124,7 @@ export abstract class PermissionDetectionPageState extends HNotifier {
       if (await HPermission.checkPermission(permission)) continue;
       const name = HPermission.allPermissionNameList[position];
       this.setState(() => {
-        this.statusText = name + '权限异常';
+        this.statusText = name + PERMISSION_FAULT;
         this.failedPermission = permission;
         this.failedPermissionName = name;
         this.failed = true;
