@@ -62,12 +62,12 @@ test('English: the home page, the settings home and every page under it, the che
 
   await tapAndLook(page, 'setup-laboratory', 'laboratory');
   await tapAndLook(page, 'laboratory-invitation-code', 'invitation_code', byTestId('invitation-code-field'));
-  await page.locator(byTestId('invitation-code-field')).click();
+  await tap(page, 'invitation-code-field');
   await page.keyboard.type('not-the-code');
   await tap(page, 'invitation-code-confirm');
   await toastAndLook(page, 'Invalid invitation code', 'invitation_code_refused');
   await page.locator(byTestId('invitation-code-field')).fill('');
-  await page.locator(byTestId('invitation-code-field')).click();
+  await tap(page, 'invitation-code-field');
   await page.keyboard.type(DEFAULT_INVITATION_CODE);
   await tap(page, 'invitation-code-confirm');
   await toastAndLook(page, 'Set successfully', 'invitation_code_accepted');
@@ -236,7 +236,7 @@ test('English: the feedback page, its confirmation, the list and a reply in full
   await page.locator(byTestId('feedback-contact')).fill('sam@mail.com');
   await page.locator(byTestId('feedback-content')).fill('The light stays off.');
   await tapAndLook(page, 'feedback-add-image', 'feedback_photo_source', byTestId('camera-or-image-popup'));
-  await page.mouse.click(5, 5);
+  await tap(page, { x: 5, y: 5 });
   await page.waitForTimeout(400);
   await tapAndLook(page, 'feedback-button-提交意见', 'feedback_sent', byTestId('confirm-popup'));
   await tapAndLook(page, 'popup-button-查询', 'feedback_list', byTestId('feedback-entry-1'));
@@ -284,7 +284,6 @@ async function lookThroughList(page: Page, listTestId: string, shot: string): Pr
   const step = await list.evaluate((el) => Math.floor(el.clientHeight * 0.8));
   for (let top = 0, i = 0; top < height; top += step, i++) {
     await list.evaluate((el, t) => (el.scrollTop = t), top);
-    await page.waitForTimeout(150);
     await lookAt(page, `${shot}_${i}`);
   }
   await list.evaluate((el) => (el.scrollTop = 0));
@@ -311,8 +310,7 @@ test('English: the device pages with a simulated device: picker, manual control,
   await lookThroughList(page, 'parameter-list', 'parameters');
   const strategy = page.locator(byTestId('parameter-interruptionStrategyLevel'));
   await strategy.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(150);
-  await strategy.getByText('Very Sen.', { exact: true }).click();
+  await tap(page, strategy.getByText('Very Sen.', { exact: true }));
   await page.waitForSelector(byTestId('confirm-popup'));
   await page.waitForTimeout(450);
   await lookAt(page, 'restart_question');

@@ -114,8 +114,17 @@ export function textFaults(page: Page): Promise<TextFault[]> {
   );
 }
 
-/** A screenshot under the name, then every text fault of the page, of which there must be none (the walk goes on, to find them all). */
+/**
+ * Once every animation that ends has ended (a page sliding in, a popup growing; not the endless ones
+ * such as a turning scan picture), a screenshot under the name, then every text fault of the page, of
+ * which there must be none (the walk goes on, to find them all).
+ */
 export async function lookAt(page: Page, shot: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await screenshot(page, `english_${shot}`);
   expect.soft({ shot, faults: await textFaults(page) }).toEqual({ shot, faults: [] });
 }

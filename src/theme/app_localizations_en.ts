@@ -404,8 +404,8 @@ export abstract class LocalizedLanguageValuesBase {
 }
 
 /**
- * English. Only the app's own texts are carried: the tables of the maker's other products
- * translate nothing this app shows.
+ * English: the app's own texts, then its further texts and the service's messages. The tables of the
+ * maker's other products are not carried: they translate nothing this app shows.
  */
 export class LocalizedLanguageValuesEnglish extends LocalizedLanguageValuesBase {
   override getTranslation(text: string): string {

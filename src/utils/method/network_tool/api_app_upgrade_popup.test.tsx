@@ -37,7 +37,8 @@ test('a forced upgrade: "退出应用" closes the popup and the app, without cal
 test('in English the app closes in English', () => {
   AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_ENGLISH };
   show(new ApiAppUpgradeData(2, 't', 's', 'https://x.example/app', '2.0.0'));
-  tap('退出应用');
+  // The button as an English user sees it.
+  tap('Exit app');
   expect(kit.platform.systemUi.closedInChinese).toBe(false);
 });
 
