@@ -4,7 +4,7 @@ import { DEFAULT_INVITATION_CODE } from '../src/platform/app_config';
 import { standinControlClient } from '../standin/control_client';
 import { encodeTagged } from '../src/platform/key_value_store';
 import { LOCAL_STORAGE_PREFIX } from '../src/platform/local_storage_store';
-import { BASE_URL, byTestId, browserForFile, openApp, STANDIN_URL, tap } from './support/browser';
+import { BASE_URL, byTestId, browserForFile, openApp, pagesAtRest, STANDIN_URL, tap } from './support/browser';
 import { DEVICE, openConnectedPage, openSetup, reconnect } from './support/device_setup';
 import { buildPlatformBundle } from './support/platform_bundle';
 import type { PlatformCheck } from './support/platform_entry';
@@ -31,7 +31,7 @@ async function englishHome(page: Page): Promise<void> {
   });
   await tap(page, 'privacy-policy-同意', byTestId('home-set-up'));
   await page.getByText('Manually select').waitFor();
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
 }
 
 /** Taps, lets what it opens settle, and looks at the page. */
@@ -256,7 +256,7 @@ async function restartInEnglish(page: Page, address = BASE_URL): Promise<void> {
   );
   await page.goto(address);
   await page.getByText('Manually select').waitFor();
-  await page.waitForTimeout(2300);
+  await pagesAtRest(page);
 }
 
 /** From the home page to the voice assistant's page, connected through the picker. */
@@ -267,9 +267,9 @@ async function connectThroughPicker(page: Page): Promise<void> {
     'products',
     byTestId('product-tile-30572'),
   );
-  await page.waitForTimeout(1800);
+  await pagesAtRest(page);
   await tapAndLook(page, 'product-tile-30572', 'product_page', byTestId('product-ai-connect'));
-  await page.waitForTimeout(1800);
+  await pagesAtRest(page);
   await tapAndLook(page, 'product-ai-connect', 'picker', byTestId(`ble-row-${DEVICE}`));
   await tap(page, `ble-row-${DEVICE}`, byTestId('product-ai-disconnect'));
   await toastAndLook(page, 'Connected', 'picker_connected');
@@ -296,10 +296,10 @@ test('English: the device pages with a simulated device: picker, manual control,
   await connectThroughPicker(page);
 
   await tapAndLook(page, 'product-ai-tile-手动模式', 'manual_control', byTestId('product-page-ai-control'));
-  await page.waitForTimeout(1800);
+  await pagesAtRest(page);
   await lookAt(page, 'manual_control_settled');
   await tap(page, 'back-button', byTestId('product-ai-disconnect'));
-  await page.waitForTimeout(1800);
+  await pagesAtRest(page);
 
   await openSetup(page);
   await lookAt(page, 'device_information');
@@ -349,7 +349,7 @@ test('English: the device pages with a simulated device: picker, manual control,
   await lookAt(page, 'wake_up_item_with_sample');
 
   await tap(page, 'back-button', byTestId('product-ai-disconnect'));
-  await page.waitForTimeout(1800);
+  await pagesAtRest(page);
   await tap(page, 'product-ai-disconnect');
   await toastAndLook(page, 'Disconnect', 'disconnected');
   await context.close();
@@ -425,7 +425,7 @@ test(
     await expect
       .poll(async () => (await control.requests()).map((r) => r.path))
       .toContain('/kvai/app/api/user/token_login/index.php');
-    await page.waitForTimeout(2300);
+    await pagesAtRest(page);
 
     await tap(page, AUTO_TILE, byTestId('auto-connect-popup'));
     await page.waitForTimeout(300);
@@ -455,7 +455,7 @@ test(
     await tap(page, 'popup-button-确认', byTestId('product-ai-connect'));
     await page.waitForTimeout(600);
     await tap(page, 'back-button', byTestId(AUTO_TILE));
-    await page.waitForTimeout(1800);
+    await pagesAtRest(page);
 
     // Both lives of an automatic connection fail: the popup's failed view.
     await page.evaluate(() => {
