@@ -224,6 +224,36 @@ describe('faults on the device side', () => {
     expect(assistant.state.softwareVersion).toBe(124);
   });
 
+  test('a device that drops the link again before it has told its version is searched for again: "升级完成" with the new version', async () => {
+    await openAfterF6();
+    for (let i = 0; i < 400 && page.reconnectCounter !== -100; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(page.reconnectCounter).toBe(-100);
+    assistant.noReply('DE');
+    for (let i = 0; i < 50 && ble.deviceStateType === HBluetoothBleDeviceStateType.notConnected; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(ble.deviceStateType).not.toBe(HBluetoothBleDeviceStateType.notConnected);
+    // Gone longer than the link's own restore and the version request wait.
+    assistant.dropLink({ silentMs: 5000 });
+    assistant.replyNormally('DE');
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(texts).not.toContain(UPGRADE_HTTP_STATUS.failed);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.done);
+    expect(ble.data.softwareVersion).toBe(124);
+  });
+
+  test('a device back that never tells its version: the failure text once the search time has passed, never "升级完成"', async () => {
+    await openAfterF6();
+    for (let i = 0; i < 400 && page.reconnectCounter !== -100; i++) await vi.advanceTimersByTimeAsync(100);
+    assistant.noReply('DE');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.waiting);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(texts.at(-1)).toBe(UPGRADE_HTTP_STATUS.failed);
+    expect(texts).not.toContain(UPGRADE_HTTP_STATUS.done);
+    expect(ble.deviceStateType).not.toBe(HBluetoothBleDeviceStateType.notConnected);
+  });
+
   test.each([
     ['during the fetch', 700],
     ['at 0.99, after "FF"', null],

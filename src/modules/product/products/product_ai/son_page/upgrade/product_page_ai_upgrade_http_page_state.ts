@@ -55,7 +55,7 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
   identifier = '';
   /** The software version the device reported before the upgrade. */
   versionBefore = 0;
-  /** Ticks spent searching since the link went down; reset by a reconnection. */
+  /** Ticks spent since the link went down without the device back and telling its version. */
   searchTicks = 0;
   /** The device's percentage when the link went down during the fetch; null while the link holds. */
   private lostAtPercent: number | null = null;
@@ -63,6 +63,8 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
   private ended = false;
   /** True while the version of a device just back is asked for. */
   private askingVersion = false;
+  /** True from a reconnection until the device has told its version. */
+  private versionPending = false;
   readonly progressStream = new HStreamController<number>();
   readonly textStream = new HStreamController<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -97,6 +99,7 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
     const linkDown = this.device.deviceStateType === HBluetoothBleDeviceStateType.notConnected;
     if (this.progress === WAITING) {
       if (linkDown) this.waitingReconnection();
+      else if (this.versionPending) this.askVersionAgain();
       return;
     }
     const data = this.device.data;
@@ -108,6 +111,7 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
         this.reconnectCounter = RECONNECT_EVERY_TICKS - 1;
       }
       if (linkDown) this.waitingReconnection();
+      else if (this.versionPending) this.askVersionAgain();
       else this.reconnected();
       return;
     }
@@ -169,14 +173,15 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
   private reconnected(): void {
     if (this.askingVersion) return;
     this.askingVersion = true;
-    this.searchTicks = 0;
+    this.versionPending = true;
     this.device.send.getDeviceInfoUpgradingSent(
+      // No answer: the link may have gone again (its own restore still looks linked). The ticks ask
+      // again while linked and search while not, until the search time has passed.
+      () => (this.askingVersion = false),
       () => {
         this.askingVersion = false;
-        if (!this.disposed && !this.ended) this.fail('no device information');
-      },
-      () => {
-        this.askingVersion = false;
+        this.versionPending = false;
+        this.searchTicks = 0;
         if (this.disposed || this.ended) return;
         const data = this.device.data;
         if (data.softwareVersion !== this.versionBefore) return this.done();
@@ -187,6 +192,12 @@ export class ProductPageAiUpgradeHttpPageState extends HNotifier {
         this.reconnectCounter = RECONNECT_COUNTER_START;
       },
     );
+  }
+
+  /** Linked again but the version still untold: asked once more, within the search time. */
+  private askVersionAgain(): void {
+    if (++this.searchTicks > SEARCH_LIMIT_TICKS) return this.fail('no device information');
+    this.reconnected();
   }
 
   private done(): void {
