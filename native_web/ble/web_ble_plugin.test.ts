@@ -281,6 +281,16 @@ describe('a link', () => {
     expect([statuses(), assistant.connected]).toEqual([[2, 0, 2], false]);
   });
 
+  test('a disconnect and a connect in one go (the app reconnecting a device it holds) end connected', async () => {
+    await connect();
+    call('disConnectDevice', { identifier: id() });
+    call('connectDevice', { identifier: id() });
+    await vi.advanceTimersByTimeAsync(300);
+    call('discoverService', { identifier: id() });
+    await vi.advanceTimersByTimeAsync(50);
+    expect([statuses(), assistant.connected, deviceEvents('sendServices').length]).toEqual([[2, 2], true, 2]);
+  });
+
   test('a connection that waits behind an operation does not start once a disconnect was asked for', async () => {
     await connect();
     assistant.link.discoveryDelayMs = 100;

@@ -172,7 +172,8 @@ export class WebBlePlugin {
   private readonly onDrop = (event: Event): void => {
     const device = event.target as BluetoothDevice;
     const link = this.links.get(device.id);
-    if (!link || link.state === 'idle') return;
+    // a link being made or up again: the event is the end of an earlier link (a failed attempt reports itself)
+    if (link?.state !== 'connected' || device.gatt?.connected) return;
     link.attempt++;
     link.clear();
     this.status(device.id, STATUS_DISCONNECTED);
