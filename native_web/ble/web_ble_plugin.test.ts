@@ -180,6 +180,25 @@ describe('scanning with an LE scan', () => {
     expect(seen().length).toBeGreaterThan(before + 3);
   });
 
+  test('a device only heard in a scan is chosen on the tap that connects it, then offers its service', async () => {
+    call('scan');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen().length).toBeGreaterThan(0);
+    // without a tap the page may not ask for it: the attempt fails
+    tapped = false;
+    call('connectDevice', { identifier: id() });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([statuses(), fake.choosers]).toEqual([[0], []]);
+    tapped = true;
+    await connect();
+    expect(fake.choosers).toEqual([{ filters: [{ name: assistant.name }], optionalServices: [SimGatt.service] }]);
+    expect([statuses(), deviceEvents('sendServices').length, deviceEvents('sendCharacteristics').length]).toEqual([
+      [0, 2],
+      1,
+      2,
+    ]);
+  });
+
   test('the recent-scan list holds what was heard in its time', async () => {
     call('scan');
     await vi.advanceTimersByTimeAsync(500);

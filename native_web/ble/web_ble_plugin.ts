@@ -123,9 +123,10 @@ export class WebBlePlugin {
   }
 
   private connect(identifier: string): void {
-    const device = this.scan?.known.get(identifier);
+    const scan = this.scan;
+    const device = scan?.known.get(identifier);
     const gatt = device?.gatt;
-    if (!device || !gatt) {
+    if (!scan || !device || !gatt) {
       debugPrint('web ble: connection to a device the page may not use');
       this.status(identifier, STATUS_DISCONNECTED);
       return;
@@ -144,7 +145,10 @@ export class WebBlePlugin {
     link.state = 'connecting';
     const current = link;
     // a disconnect aborts a connection in progress; one still waiting in the queue must not start
-    const connect = () => (attempt === current.attempt ? gatt.connect() : Promise.reject(new Error('replaced')));
+    const connect = () =>
+      attempt === current.attempt
+        ? scan.permit(device).then(() => gatt.connect())
+        : Promise.reject(new Error('replaced'));
     current.queue.run(connect).then(
       () => {
         if (attempt !== current.attempt) return;

@@ -112,6 +112,19 @@ export class WebBleScan {
     return [...this.sightings.values()].filter((s) => s.at >= since);
   }
 
+  /**
+   * Makes sure the page may use the device's service: a scan grants no access to a device's services,
+   * so a device only heard in an LE scan is first chosen by the user, on the tap that asked to connect.
+   */
+  async permit(device: BluetoothDevice): Promise<void> {
+    if ((await this.allowed()).some((d) => d.id === device.id)) return;
+    if (!this.host.hasActivation()) throw new Error('a device never chosen, and no tap to ask for it');
+    const filters = device.name ? [{ name: device.name }] : FILTERS;
+    const chosen = await this.bluetooth.requestDevice({ filters, optionalServices: [DEVICE_SERVICE] });
+    this.allow(chosen);
+    if (chosen.id !== device.id) throw new Error('another device was chosen');
+  }
+
   /** The devices the user allowed: those chosen in this page and, where the browser tells, earlier ones. */
   private async allowed(): Promise<BluetoothDevice[]> {
     if (typeof this.bluetooth.getDevices === 'function') {
