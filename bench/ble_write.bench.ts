@@ -2,40 +2,20 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { BasicMessageChannel, MethodChannel, nativeEnd, resetMessenger } from '../src/platform/channels';
 import type { HBleDevice } from '../src/h_ble/h_ble_device';
 import { HBLEBase } from '../src/utils/method/h_bluetooth/h_ble_base';
-import { SimBleDevice } from '../sim/ble/sim_ble_device';
 import { SimBlePlugin } from '../sim/ble/sim_ble_plugin';
 import { median } from './median';
+import { CountingDevice, FRAME, msPerRun, timed, WRITES } from './write_bench_support';
 
 // The write path: 10,000 single-chunk writes through the write queue to the simulated native side
 // with zero latency, against 10,000 bare round trips on the same channels.
 
-const WRITES = 10_000;
 /** The most the queue may cost against bare round trips: the figure this bench is read by. */
 const TARGET_RATIO = 2;
-const FRAME = 'Q0002000000DER';
 const ID = 'AA:BB:CC:00:00:01';
 const write = { identifier: ID, servicesUuid: 's', characteristicsUuid: 'c', data: '51303030', withResponse: false };
 
-/** A device that only counts the frames it receives. */
-class CountingDevice extends SimBleDevice {
-  frames = 0;
-  done: (() => void) | null = null;
-  protected override onFrame(): void {
-    if (++this.frames === WRITES) this.done?.();
-  }
-}
-
 let device: CountingDevice;
 let base: HBLEBase;
-const msPerRun: Record<string, number[]> = {};
-
-function timed(key: string, run: () => Promise<void>): () => Promise<void> {
-  return async () => {
-    const start = performance.now();
-    await run();
-    (msPerRun[key] ??= []).push(performance.now() - start);
-  };
-}
 
 beforeAll(async () => {
   resetMessenger();

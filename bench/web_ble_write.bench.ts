@@ -2,40 +2,21 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { resetMessenger } from '../src/platform/channels';
 import type { HBleDevice } from '../src/h_ble/h_ble_device';
 import { HBLEBase } from '../src/utils/method/h_bluetooth/h_ble_base';
-import { SimBleDevice, SimGatt } from '../sim/ble/sim_ble_device';
+import { SimGatt } from '../sim/ble/sim_ble_device';
 import { FakeBluetooth } from '../sim/web_bluetooth/fake_bluetooth';
 import { WebBlePlugin } from '../native_web/ble/web_ble_plugin';
 import { median } from './median';
+import { CountingDevice, FRAME, msPerRun, timed, WRITES } from './write_bench_support';
 
 // The write path on the browser's native side: 10,000 single-chunk writes from the app's write queue
 // through the channels and the Web Bluetooth native end to the fake Web Bluetooth, against 10,000
 // bare writes on the fake's characteristic. Zero latency everywhere: what is left is our own cost.
 
-const WRITES = 10_000;
-const FRAME = 'Q0002000000DER';
 const FRAME_BYTES = Uint8Array.from(FRAME, (c) => c.charCodeAt(0));
-
-/** A device that only counts the frames it receives. */
-class CountingDevice extends SimBleDevice {
-  frames = 0;
-  done: (() => void) | null = null;
-  protected override onFrame(): void {
-    if (++this.frames === WRITES) this.done?.();
-  }
-}
 
 let device: CountingDevice;
 let base: HBLEBase;
 let characteristic: BluetoothRemoteGATTCharacteristic;
-const msPerRun: Record<string, number[]> = {};
-
-function timed(key: string, run: () => Promise<void>): () => Promise<void> {
-  return async () => {
-    const start = performance.now();
-    await run();
-    (msPerRun[key] ??= []).push(performance.now() - start);
-  };
-}
 
 beforeAll(async () => {
   resetMessenger();
