@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetPlatform();
   navigator = new HNavigator();
-  context = { navigator, overlay: new HOverlay(), mounted: true };
+  context = { navigator, overlay: new HOverlay(), mounted: true, pop: () => false };
   rootContext.value = null;
   vi.spyOn(ApiAppUpgrade, 'upData').mockImplementation(() => {});
 });
@@ -31,7 +31,7 @@ afterEach(() => {
 describe('MainStartPictureState', () => {
   test('every build makes the start picture the root context', () => {
     const state = new MainStartPictureState();
-    const other: HContext = { navigator, overlay: new HOverlay(), mounted: true };
+    const other: HContext = { navigator, overlay: new HOverlay(), mounted: true, pop: () => false };
     rootContext.value = other;
     state.didBuild(context);
     expect(rootContext.value).toBe(context);

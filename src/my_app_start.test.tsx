@@ -35,7 +35,12 @@ beforeEach(async () => {
   vi.spyOn(InitDataAndFunc, 'doSomeInStart').mockImplementation(() => {});
   vi.spyOn(AuditStatus, 'upData').mockImplementation(() => {});
   vi.spyOn(ApiAppUpgrade, 'upData').mockImplementation(() => {});
-  state = new MyAppStartState({ navigator: new HNavigator(), overlay: new HOverlay(), mounted: true });
+  state = new MyAppStartState({
+    navigator: new HNavigator(),
+    overlay: new HOverlay(),
+    mounted: true,
+    pop: () => false,
+  });
 });
 
 afterEach(() => {

@@ -26,7 +26,7 @@ let overlay: HOverlay;
 async function start(consent: boolean | null): Promise<void> {
   if (consent !== null) await platform.preferences.set(PRIVACY_POLICY_KEY, 'bool', consent);
   overlay = new HOverlay();
-  state = new MyAppStartState({ navigator: new HNavigator(), overlay, mounted: true });
+  state = new MyAppStartState({ navigator: new HNavigator(), overlay, mounted: true, pop: () => false });
   render(<HOverlayView overlay={overlay} />);
   state.didBuild();
 }

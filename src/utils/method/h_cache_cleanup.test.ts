@@ -23,7 +23,7 @@ let overlay: HOverlay;
 /** Clears; the loading indicator must be up while it runs and gone when the callback comes. */
 const cleared = () =>
   new Promise<void>((resolve) => {
-    HCacheCleanup.clearCache({ navigator: new HNavigator(), overlay, mounted: true }, () => {
+    HCacheCleanup.clearCache({ navigator: new HNavigator(), overlay, mounted: true, pop: () => false }, () => {
       expect(overlay.entries).toHaveLength(0);
       resolve();
     });

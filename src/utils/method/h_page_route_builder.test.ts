@@ -84,6 +84,25 @@ describe('page routes', () => {
     expect(context.mounted).toBe(false);
   });
 
+  test("a page's context closes its own page only: from under another, and never twice or after it has gone", () => {
+    const login = new HPageRouteBuilder('login');
+    const reset = new HPageRouteBuilder('reset');
+    void navigator.push(login);
+    void navigator.push(reset);
+    const context = HRouteContext.of(login, navigator);
+    expect(context.pop('signed in')).toBe(true);
+    expect([login.status, reset.status, context.pop()]).toEqual(['closing', 'entering', false]);
+    vi.advanceTimersByTime(300);
+    expect([navigator.routes.length, context.pop()]).toEqual([2, false]);
+    expect(navigator.top).toBe(reset);
+  });
+
+  test("the base page's context never pops it", () => {
+    const base = navigator.routes[0];
+    expect(HRouteContext.of(base, navigator).pop()).toBe(false);
+    expect(base.status).toBe('entering');
+  });
+
   test('a route is pushed only once', () => {
     const route = new HPageRouteBuilder('page');
     void navigator.push(route);

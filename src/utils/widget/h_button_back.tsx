@@ -7,7 +7,7 @@ import { hTap } from './h_tap';
 
 /** The back button: closes the top page of the context's navigator. */
 export function hButtonBack(context: HContext): ReactNode {
-  return hTap(hImageAsset(ImageAsset.public.btBack, { width: w(56), height: w(56) }), () => context.navigator.pop(), {
+  return hTap(hImageAsset(ImageAsset.public.btBack, { width: w(56), height: w(56) }), () => context.pop(), {
     testId: 'back-button',
   });
 }

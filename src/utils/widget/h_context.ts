@@ -8,6 +8,8 @@ export interface HContext {
   readonly navigator: HNavigator;
   readonly overlay: HOverlay;
   readonly mounted: boolean;
+  /** Closes the owner's own page (never another one); outside a page, the top page. */
+  pop(result?: unknown): boolean;
 }
 
 const routeContexts = new WeakMap<HPageRouteBuilder, HRouteContext>();
@@ -33,6 +35,10 @@ export class HRouteContext implements HContext {
   get mounted(): boolean {
     return this.route.status !== 'removed';
   }
+
+  pop(result?: unknown): boolean {
+    return this.navigator.popRoute(this.route, result);
+  }
 }
 
 /** The context of the app shell itself, mounted while the shell is. */
@@ -40,6 +46,10 @@ class HShellContext implements HContext {
   readonly navigator = appNavigator;
   readonly overlay = appOverlay;
   mounted = false;
+
+  pop(result?: unknown): boolean {
+    return this.navigator.pop(result);
+  }
 }
 
 export const appShellContext = new HShellContext();

@@ -53,12 +53,29 @@ export class HNavigator extends HNotifier {
       debugPrint('HNavigator.pop refused: no page above the base page');
       return false;
     }
+    this.close(route, result);
+    return true;
+  }
+
+  /**
+   * Closes this route only, wherever it lies on the stack, so a page that closes itself late never
+   * closes another. A route that is closing, gone or the base page is left as it is.
+   */
+  popRoute(route: HPageRouteBuilder, result?: unknown): boolean {
+    if (this.stack.indexOf(route) <= 0 || route.status === 'closing') {
+      debugPrint('HNavigator.popRoute refused: the route is not an open page above the base page');
+      return false;
+    }
+    this.close(route, result);
+    return true;
+  }
+
+  private close(route: HPageRouteBuilder, result: unknown): void {
     route.didPop(result, () => {
       this.stack = this.stack.filter((r) => r !== route);
       this.notify();
     });
     this.notify();
-    return true;
   }
 }
 

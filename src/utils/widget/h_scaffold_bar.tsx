@@ -94,7 +94,7 @@ export function HScaffoldBar({ showBack }: { showBack: boolean }) {
   return (
     <div style={{ height: HScaffoldBar.height, display: 'flex', alignItems: 'center' }}>
       <div style={{ width: w(10) }} />
-      {showBack && <HButton look={hButtonType.roundBackgroundImage} onTap={() => context.navigator.pop()} />}
+      {showBack && <HButton look={hButtonType.roundBackgroundImage} onTap={() => context.pop()} />}
       <div style={{ flex: 1 }} />
       <div style={{ width: w(10) }} />
     </div>

@@ -31,7 +31,7 @@ export function kitFixture(): KitFixture {
   AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_CHINESE };
   const overlay = new HOverlay();
   const navigator = new HNavigator();
-  const context: HContext = { navigator, overlay, mounted: true };
+  const context: HContext = { navigator, overlay, mounted: true, pop: (result) => navigator.pop(result) };
   rootContext.value = context;
   render(<HOverlayView overlay={overlay} />);
   return { platform, overlay, navigator, context };

@@ -38,7 +38,7 @@ export function FeedBackPage() {
         } else {
           mode.clear();
           const id = model.data.id === undefined ? 'null' : HToolNumber.dynamicToString(model.data.id);
-          new HConfirmPopup().show(() => context.navigator.pop(), context, {
+          new HConfirmPopup().show(() => context.pop(), context, {
             title: '操作成功',
             subTitle: `${AppLocalizations.getNL('您的反馈ID是')}'${id}'，${AppLocalizations.getNL('可以通过此ID查询客服处理进度')}`,
             confirmTitle: '退出',

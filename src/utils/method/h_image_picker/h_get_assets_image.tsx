@@ -31,7 +31,7 @@ const PHOTO_PERMISSIONS_34: readonly (readonly [PermissionKind, string, string])
 /** The grid page of gallery photos; it closes with the tapped photo's file. */
 export function HGetAssetsImage() {
   const context = useHContext();
-  const [state] = useState(() => new HGetAssetsBaseState((file) => context.navigator.pop(file)));
+  const [state] = useState(() => new HGetAssetsBaseState((file) => context.pop(file)));
   useHNotifier(state);
   useHLifecycle(state);
   const rowHeight = ScreenAdaptation.longSide / ASSETS_ROW_LENGTH;

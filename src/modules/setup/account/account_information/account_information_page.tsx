@@ -76,7 +76,7 @@ export function AccountInformationPage() {
   const logOut = () =>
     AccountData.logOut((message) => {
       HTool.toast(message);
-      context.navigator.pop();
+      context.pop();
     });
 
   const deleteAccount = () =>
@@ -87,7 +87,7 @@ export function AccountInformationPage() {
             AccountData.deleteAccount(password, (message) => {
               HTool.toast(message);
               trySetState();
-              context.navigator.pop();
+              context.pop();
             }),
           context,
           { initialText: '', title: '请输入您的密码', obscureText: true },

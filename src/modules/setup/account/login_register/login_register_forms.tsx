@@ -43,7 +43,7 @@ function agreeLine(mode: LoginRegisterMode): ReactNode {
 /** Both sign-in forms: toast the answer, close the page once signed in. */
 function signInDone(context: HContext, code: number, msg: string): void {
   HTool.toast(msg);
-  if (code === 1) context.navigator.pop();
+  if (code === 1) context.pop();
 }
 
 function loginPassword(mode: LoginRegisterMode): ReactNode {

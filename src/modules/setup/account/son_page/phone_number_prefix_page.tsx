@@ -78,7 +78,7 @@ function PhoneNumberPrefixItem({
       <div style={{ width: w(10) }} />
     </div>,
     () => {
-      context.navigator.pop();
+      context.pop();
       onChoose(code);
     },
     { height: w(70), style: { margin: `${w(10)}px ${w(20)}px 0` }, testId: `phone-prefix-row-${name}` },

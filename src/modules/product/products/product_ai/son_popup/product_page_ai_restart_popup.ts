@@ -14,7 +14,7 @@ export function productPageAiRestartPopup(device: BleDeviceAi, context: HContext
     () => {
       device.sent(device.send.restart());
       setTimeout(() => device.breakLink(), RESTART_BREAK_DELAY_MS);
-      context.navigator.pop();
+      context.pop();
     },
     context,
     { title: '是否重启', subTitle: '该功能需要重启后才能生效', cancel: () => {} },

@@ -125,7 +125,7 @@ export class ProductPageAiSetupParameterState extends HNotifier {
     this.confirmPopup.show(
       () => {
         this.ble.sent(this.ble.send.restart());
-        this.context.navigator.pop();
+        this.context.pop();
       },
       this.context,
       { title: '修改成功，是否重启', cancel: () => {} },

@@ -79,7 +79,7 @@ export function UpgradePageFrame({ state, background }: { state: UpgradePageStat
           hImageAsset(ImageAsset.public.close, { width: w(30) }),
           () => {
             state.dispose();
-            context.navigator.pop();
+            context.pop();
           },
           {
             testId: 'upgrade-close',

@@ -27,7 +27,7 @@ interface PageProps {
 export function ProductPageAiWakeUpWordCollectionPage({ device, identifier }: PageProps) {
   const context = useHContext();
   const [state] = useState(
-    () => new ProductPageAiWakeUpWordCollectionState(device, identifier, () => context.navigator.pop()),
+    () => new ProductPageAiWakeUpWordCollectionState(device, identifier, () => context.pop()),
   );
   useHNotifier(state);
   useHLifecycle(state);
