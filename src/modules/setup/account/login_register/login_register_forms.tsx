@@ -94,7 +94,12 @@ export function LoginRegisterPageLoginWidget({ mode }: { mode: LoginRegisterMode
       HTool.toast(AGREE_FIRST);
       return;
     }
-    ApiPasswordLogin.get(account, password, (data) => signInDone(context, data.code, data.msg));
+    mode.accountRequest.run((ended) =>
+      ApiPasswordLogin.get(account, password, (data) => {
+        ended();
+        signInDone(context, data.code, data.msg);
+      }),
+    );
   };
   const field = (
     <AccountWidget
@@ -131,8 +136,11 @@ export function LoginRegisterPageLoginPhoneWidget({ mode }: { mode: LoginRegiste
       HTool.toast(AGREE_FIRST);
       return;
     }
-    ApiPhoneNumberLogin.get(password, phone, mode.loginPhonePrefix, (model) =>
-      signInDone(context, model.code, model.msg),
+    mode.accountRequest.run((ended) =>
+      ApiPhoneNumberLogin.get(password, phone, mode.loginPhonePrefix, (model) => {
+        ended();
+        signInDone(context, model.code, model.msg);
+      }),
     );
   };
   const field = (
@@ -205,7 +213,12 @@ export function LoginRegisterPageRegisterWidget({ mode }: { mode: LoginRegisterM
       HTool.toast(problem);
       return;
     }
-    ApiEmailRegister.get(code, email(), password, toastMessage);
+    mode.accountRequest.run((ended) =>
+      ApiEmailRegister.get(code, email(), password, (data) => {
+        ended();
+        toastMessage(data);
+      }),
+    );
   };
   const address = (
     <AccountWidget
@@ -242,7 +255,12 @@ export function LoginRegisterPageRegisterPhoneWidget({ mode }: { mode: LoginRegi
       HTool.toast(problem);
       return;
     }
-    ApiPhoneNumberRegister.get(code, password, phone(), mode.registerPhonePrefix, toastMessage);
+    mode.accountRequest.run((ended) =>
+      ApiPhoneNumberRegister.get(code, password, phone(), mode.registerPhonePrefix, (data) => {
+        ended();
+        toastMessage(data);
+      }),
+    );
     debugPrint('注册');
   };
   const address = (

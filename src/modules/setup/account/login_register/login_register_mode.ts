@@ -1,3 +1,4 @@
+import { HRequestGate } from '../../../../utils/method/h_request_gate';
 import { HTextEditingController } from '../../../../utils/widget/h_text_editing_controller';
 
 /** The action of a link text inside a line of text, wired by the page that shows it. */
@@ -31,6 +32,8 @@ export class LoginRegisterMode {
   agreed = false;
   /** One code text for both registration forms. */
   readonly codeController = new HTextEditingController();
+  /** The page's sign-in or registration on its way: one at a time. */
+  readonly accountRequest = new HRequestGate();
   setStateCallback: (() => void) | null = null;
 
   /** Asks the page to rebuild (only while it is shown). */

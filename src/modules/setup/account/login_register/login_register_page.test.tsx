@@ -6,7 +6,9 @@ import { collectDebugPrint } from '../../../../platform/debug_print_testing';
 import type { MemoryPlatformServices } from '../../../../platform/platform';
 import { AccountData } from '../../../../theme/user_data/account_data';
 import { TouristNum } from '../../../../theme/user_data/tourist_num';
+import { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
 import type { HContext } from '../../../../utils/widget/h_context';
+import { appNavigator } from '../../../../utils/widget/h_navigator';
 import { HVerificationCodeCount } from '../../../../utils/widget/h_verification_code_count';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../../product/product_test_app';
 import { fieldValue, typeInto, untilAnswered } from '../account_pages_test_support';
@@ -142,5 +144,42 @@ describe('the page against the stand-in', () => {
     await settle(500);
     const login = standin.control.requests().findLast((r) => r.path.includes('phone_number_login'))!;
     expect([login.params.phonePrefix, AccountData.num, pagesAboveBase()]).toEqual(['+44', 'u1', 0]);
+  });
+
+  describe('while a sign-in is on its way (the black lists still being fetched)', () => {
+    const BLACK_LIST = '/kvai/app/api/user/black_list/get/index.php';
+    const signIns = () => standin.control.requests().filter((r) => r.path.includes('password_login'));
+
+    /** The settings home with the login page over it, and a sign-in by account on its way. */
+    async function signInUnderway(): Promise<void> {
+      appNavigator.pop();
+      await settle(500);
+      void appNavigator.push(new HPageRouteBuilder(<div data-testid="settings-home" />));
+      void LoginRegisterPage.jump(base);
+      await settle(500);
+      standin.control.seed({ accounts: [{ num: 'u1', password: PASSWORD }] });
+      standin.control.fault(BLACK_LIST, { kind: 'delay', delayMs: 1000 });
+      await tap('login-link-使用帐号/邮箱登录');
+      type('account-field', 'u1');
+      type('password-field', PASSWORD);
+      await tap('agree-tick-off');
+      await tap('login-button-登录');
+      await untilAnswered(() => standin.control.requests().some((r) => r.path === BLACK_LIST));
+    }
+
+    test.each([
+      ['a second "登录"', 'login-button-登录', ['settings-home'], 0],
+      ['the back button', 'back-button', ['settings-home'], 0],
+      ['"忘记密码"', 'login-link-忘记密码', ['settings-home', 'change-password-card'], 1],
+    ])('%s: one sign-in is sent and only the login page closes', async (_, testId, shown, above) => {
+      await signInUnderway();
+      await tap(testId);
+      await untilAnswered(() => AccountData.token !== null);
+      await settle(2500);
+      const visible = ['settings-home', 'login-register-card', 'change-password-card'].filter(
+        (id) => screen.queryByTestId(id) !== null,
+      );
+      expect([signIns().length, visible, pagesAboveBase() - 1]).toEqual([1, shown, above]);
+    });
   });
 });
