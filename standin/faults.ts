@@ -1,7 +1,7 @@
 // Fault injection per endpoint, for tests: dropped connections, delays, raw bodies, other statuses.
 
 interface FaultBase {
-  /** Wait this long before acting (or before answering normally, for `delay`). */
+  /** Wait this long before acting (before answering normally, for `delay`; before sending the answer made at once, for `late`). */
   delayMs?: number;
   /** How many requests the fault applies to; every request until cleared when absent. */
   times?: number;
@@ -11,6 +11,7 @@ export type Fault = FaultBase &
   (
     | { kind: 'drop' }
     | { kind: 'delay' }
+    | { kind: 'late' }
     | { kind: 'body'; body: string; status?: number }
     | { kind: 'status'; status: number; body?: string }
   );
@@ -41,6 +42,7 @@ export function isFault(value: unknown): value is Fault {
   switch (f.kind) {
     case 'drop':
     case 'delay':
+    case 'late':
       return true;
     case 'body':
       return typeof f.body === 'string' && (f.status === undefined || isStatus(f.status));

@@ -143,6 +143,19 @@ describe('faults', () => {
     expect((await fetch(standin.url + path)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
+
+  test('a late answer is made when the request comes, against the state of then', async () => {
+    const [account] = standin.control.seed({ accounts: [{ num: 'late', password: 'pass-late' }] }).accounts;
+    const reload = `/kvai/app/api/user/up_data_information/index.php?num=late&token=${account.token}`;
+    standin.control.fault('/kvai/app/api/user/up_data_information/index.php', { kind: 'late', delayMs: 150, times: 1 });
+    const answer = fetch(standin.url + reload);
+    while (!standin.control.requests().some((r) => r.path.includes('up_data_information'))) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await fetch(`${standin.url}/kvai/app/api/user/exit_login/index.php?num=late&token=${account.token}`);
+    expect((await json(await answer)).code).toBe(1);
+    expect((await json(await fetch(standin.url + reload))).code).toBe(0);
+  });
 });
 
 describe('malformed requests', () => {

@@ -101,7 +101,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   const state = control.state;
   state.record(method, url.pathname, url.searchParams);
   const fault = takeFault(state.faults, url.pathname);
-  if (fault?.delayMs) await sleep(fault.delayMs);
+  // A late answer is made now, against the state as it is now, and only sent after the wait.
+  if (fault?.delayMs && fault.kind !== 'late') await sleep(fault.delayMs);
   if (fault && answerFault(res, fault)) return;
   const answer = found
     ? await found.route({
@@ -114,6 +115,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
         state,
       })
     : notFound();
+  if (fault?.kind === 'late' && fault.delayMs) await sleep(fault.delayMs);
   send(res, answer);
 }
 
@@ -147,6 +149,7 @@ function answerFault(res: ServerResponse, fault: Fault): boolean {
       res.socket?.destroy();
       return true;
     case 'delay':
+    case 'late':
       return false;
     case 'body':
       send(res, raw(fault.status ?? 200, fault.body, TEXT));

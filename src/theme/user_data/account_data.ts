@@ -4,7 +4,7 @@ import { HToolNumber } from '../../utils/method/h_tool_number';
 import { ApiTokenLogin } from '../../utils/method/network_tool/api_account_login';
 import { ApiDeleteAccount, ApiExitLogin } from '../../utils/method/network_tool/api_account_session';
 import { ApiUpDataInformation } from '../../utils/method/network_tool/api_account_user_information';
-import type { JsonMap } from '../../utils/method/network_tool/network_data_model';
+import type { JsonMap, NetworkDataModel } from '../../utils/method/network_tool/network_data_model';
 import { MyPreferences } from '../../utils/method/store_data/my_preferences';
 import { hImageAsset } from '../../utils/widget/h_image_asset';
 import { HImageNetwork } from '../../utils/widget/h_image_network';
@@ -106,19 +106,35 @@ export class AccountData {
     ApiUpDataInformation.get(() => callback());
   }
 
-  /** Signs out at the service; the account is cleared only when the service agrees. */
+  /** Signs out at the service; the account is cleared when the service agrees or no longer holds its session. */
   static logOut(callback: (message: string) => void): void {
-    ApiExitLogin.get((model) => {
-      if (model.code > 0) AccountData.logOutCleanData();
-      callback(model.msg);
-    });
+    ApiExitLogin.get((model, answered) => AccountData.sessionEnd(model, answered, {}, () => callback(model.msg)));
   }
 
   /** Deletes the account at the service; when it agrees, the stored number goes too. */
   static deleteAccount(password: string, callback: (message: string) => void): void {
-    ApiDeleteAccount.get(password, (model) => {
-      if (model.code > 0) AccountData.logOutCleanData({ cleanNum: true });
-      callback(model.msg);
+    ApiDeleteAccount.get(password, (model, answered) =>
+      AccountData.sessionEnd(model, answered, { cleanNum: true }, () => callback(model.msg)),
+    );
+  }
+
+  /**
+   * The end of a log-out or a deletion. Agreed: the clean-up. Refused: the refusal may be of the
+   * session (ended by a password reset, expired), so the session is asked for, and one the service
+   * no longer holds is cleaned up here, the number kept. A network failure changes nothing.
+   */
+  private static sessionEnd(
+    model: NetworkDataModel,
+    answered: boolean,
+    agreed: { cleanNum?: boolean },
+    done: () => void,
+  ): void {
+    if (model.code > 0) AccountData.logOutCleanData(agreed);
+    if (model.code > 0 || !answered) return done();
+    const token = AccountData.token;
+    ApiUpDataInformation.get((data, sessionAnswered) => {
+      if (sessionAnswered && data.code !== 1 && AccountData.token === token) AccountData.logOutCleanData();
+      done();
     });
   }
 

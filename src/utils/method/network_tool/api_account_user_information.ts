@@ -1,3 +1,4 @@
+import { AccountData } from '../../../theme/user_data/account_data';
 import { ApiPasswordLoginData } from './api_account_login';
 import { signInStep } from './api_account_sign_in';
 import { HttpService } from './http_service';
@@ -49,14 +50,21 @@ export class ApiChangeUserInformation {
   }
 }
 
-/** Reloads the signed-in account; a good answer goes through the account state. */
+/**
+ * Reloads the signed-in account; a good answer goes through the account state, unless the account
+ * was signed out, deleted or replaced while the request was on its way. `answered` is false after a
+ * failure.
+ */
 export class ApiUpDataInformation {
-  static get(callback: (data: ApiPasswordLoginData) => void): void {
+  static get(callback: (data: ApiPasswordLoginData, answered: boolean) => void): void {
+    const token = AccountData.token;
+    const done = (model: NetworkDataModel, answered: boolean) => {
+      if (AccountData.token === token) signInStep(model);
+      callback(ApiPasswordLoginData.fromNetworkDataModel(model), answered);
+    };
     HttpService.getNetworkDataModel('user/up_data_information', {
-      whenComplete: (model) => {
-        signInStep(model);
-        callback(ApiPasswordLoginData.fromNetworkDataModel(model));
-      },
+      success: (model) => done(model, true),
+      fail: (model) => done(model, false),
     });
   }
 }

@@ -6,7 +6,9 @@ import { collectDebugPrint } from '../../../../platform/debug_print_testing';
 import type { MemoryPlatformServices } from '../../../../platform/platform';
 import { InitPlatform } from '../../../../theme/init_platform';
 import { AccountData } from '../../../../theme/user_data/account_data';
+import { ApiGetEmailCode } from '../../../../utils/method/network_tool/api_account_code';
 import { ApiPasswordLogin } from '../../../../utils/method/network_tool/api_account_login';
+import { ApiChangePassword } from '../../../../utils/method/network_tool/api_account_password';
 import {
   NetworkImageCacheData,
   NetworkImageNewReplaceOld,
@@ -156,5 +158,82 @@ describe('the profile pages of a signed-in account', () => {
     await remove(PASSWORD);
     expect([AccountData.token, platform.preferences.raw.has('AccountData_num')]).toEqual([null, false]);
     expect(log.join('\n')).not.toContain(PASSWORD);
+  });
+
+  describe('sessions and late answers', () => {
+    const API = '/kvai/app/api/user/';
+    const signedIn = () => [
+      AccountData.token !== null,
+      platform.protectedStore.raw.has('AccountData_token'),
+      platform.preferences.raw.has('AccountData_num'),
+    ];
+    const deleteWith = async (password: string) => {
+      await tap('profile-button-删除账号');
+      await settle(400);
+      await tap('popup-button-确定');
+      await settle(400);
+      await confirmPopupText(password);
+    };
+    const logOut = () => tap('profile-button-退出登录');
+
+    /** "忘记密码" as another phone would use it: the new password ends every session of the account. */
+    async function resetPasswordElsewhere(): Promise<void> {
+      let sent = false;
+      ApiGetEmailCode.get('u1@mail.com', () => (sent = true));
+      await untilAnswered(() => sent);
+      const code = standin.control.codes().findLast((c) => c.target === 'u1@mail.com')!.code;
+      let changed = false;
+      ApiChangePassword.get(code, 'u1@mail.com', 'a-new-password', () => (changed = true));
+      await untilAnswered(() => changed);
+    }
+
+    test.each([
+      ['"退出登录"', logOut],
+      ['"删除账号" with the old password', () => deleteWith(PASSWORD)],
+      ['"删除账号" with the new one', () => deleteWith('a-new-password')],
+    ])('after a password reset elsewhere, %s signs out here and keeps the number', async (_, action) => {
+      await resetPasswordElsewhere();
+      await action();
+      await untilAnswered(() => pagesAboveBase() === 0);
+      await settle(500);
+      expect(toasts()).toContain('登录已失效，请重新登录');
+      expect(signedIn()).toEqual([false, false, true]);
+    });
+
+    test.each([
+      ['"退出登录"', logOut],
+      ['"删除账号"', () => deleteWith(PASSWORD)],
+    ])('%s that fails on the network keeps the account', async (_, action) => {
+      standin.control.fault('*', { kind: 'drop' });
+      await action();
+      await untilAnswered(() => pagesAboveBase() === 0);
+      await settle(500);
+      expect(signedIn()).toEqual([true, true, true]);
+    });
+
+    test.each([
+      ['"退出登录"', logOut, [false, false, true]],
+      ['"删除账号"', () => deleteWith(PASSWORD), [false, false, false]],
+    ])('%s while a changed nickname is reloaded: the late reload writes nothing back', async (_, action, after) => {
+      standin.control.fault(`${API}up_data_information/index.php`, { kind: 'late', delayMs: 3000, times: 1 });
+      await tap('profile-name');
+      await settle(400);
+      await confirmPopupText('小红');
+      await untilAnswered(() => requests('up_data_information').length > 0);
+      await untilAnswered(() => HLoad.popupBase === null);
+      await action();
+      await untilAnswered(() => pagesAboveBase() === 0);
+      await settle(3500);
+      expect([...signedIn(), AccountData.name]).toEqual([...after, null]);
+    });
+
+    test('two taps on "其他资料" read once and open one page', async () => {
+      standin.control.fault(`${API}account_information/get.php`, { kind: 'delay', delayMs: 1000, times: 1 });
+      await tap('profile-other');
+      await tap('profile-other');
+      await untilAnswered(() => screen.queryByTestId('information-age') !== null);
+      await settle(2500);
+      expect([requests('account_information/get').length, pagesAboveBase()]).toEqual([1, 2]);
+    });
   });
 });

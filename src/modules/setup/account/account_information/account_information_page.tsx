@@ -1,4 +1,4 @@
-import { useReducer, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../../../platform/debug_print';
 import { AppLocalizations } from '../../../../theme/app_localizations';
 import { GlobalColor, type HColor } from '../../../../theme/global_color';
@@ -7,6 +7,7 @@ import { w } from '../../../../theme/screen_adaptation';
 import { AccountData } from '../../../../theme/user_data/account_data';
 import { hImagePicker } from '../../../../utils/method/h_image_picker/h_image_picker';
 import { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
+import { HRequestGate } from '../../../../utils/method/h_request_gate';
 import { HTool } from '../../../../utils/method/h_tool';
 import { ApiAccountInformationGet } from '../../../../utils/method/network_tool/api_account_information';
 import {
@@ -35,6 +36,7 @@ const DELETE_COLOR = GlobalColor.colorValue(0xb71c1c);
 export function AccountInformationPage() {
   const context = useHContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [otherInformationRead] = useState(() => new HRequestGate());
   const trySetState = () => {
     if (context.mounted) rebuild();
   };
@@ -71,7 +73,12 @@ export function AccountInformationPage() {
     });
 
   const otherInformation = () =>
-    ApiAccountInformationGet.get(() => void AccountInformationInformationPage.jump(context));
+    otherInformationRead.run((ended) =>
+      ApiAccountInformationGet.get(() => {
+        ended();
+        if (context.mounted) void AccountInformationInformationPage.jump(context);
+      }),
+    );
 
   const logOut = () =>
     AccountData.logOut((message) => {
