@@ -16,6 +16,8 @@ import { simControl } from './control';
 export class SimPermissions {
   private readonly statuses = new Map<PermissionKind, PermissionStatus>();
   private readonly answers = new Map<PermissionKind, PermissionStatus>();
+  /** The system dialogs kept open, while requests are held; null while they answer at once. */
+  private held: ((status: PermissionStatus) => void)[] | null = null;
   /** The requests the app made (the system dialogs shown), in order. */
   readonly requested: PermissionKind[] = [];
   /** How often the app opened its page in the system settings. */
@@ -37,6 +39,18 @@ export class SimPermissions {
     for (const p of kinds(permission)) this.answers.set(p, PermissionStatus[status]);
   }
 
+  /** Keeps every system dialog open from now on, as a user who has not decided yet, until `answerHeld`. */
+  holdRequests(): void {
+    this.held ??= [];
+  }
+
+  /** Answers every dialog kept open with the status; later requests are answered at once again. */
+  answerHeld(status: keyof typeof PermissionStatus): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const answer of held) answer(PermissionStatus[status]);
+  }
+
   /** The current status of a permission, by name. */
   statusOf(permission: PermissionKind): keyof typeof PermissionStatus {
     return PermissionStatus[this.current(permission)] as keyof typeof PermissionStatus;
@@ -47,13 +61,14 @@ export class SimPermissions {
     this.answers.clear();
     this.requested.length = 0;
     this.appSettingsOpened = 0;
+    this.held = null;
   }
 
   private current(permission: PermissionKind): PermissionStatus {
     return this.statuses.get(permission) ?? PermissionStatus.granted;
   }
 
-  private handle(call: MethodCall): StandardValue {
+  private handle(call: MethodCall): StandardValue | Promise<StandardValue> {
     if (call.method === 'openAppSettings') {
       this.appSettingsOpened++;
       return null;
@@ -64,6 +79,15 @@ export class SimPermissions {
     if (call.method === 'status') return PermissionStatus[this.current(permission)];
     if (call.method !== 'request') throw new Error(`unknown method ${call.method}`);
     this.requested.push(permission);
+    const held = this.held;
+    if (held !== null) {
+      return new Promise((resolve) =>
+        held.push((answer) => {
+          this.statuses.set(permission, answer);
+          resolve(PermissionStatus[answer]);
+        }),
+      );
+    }
     const answer = this.answers.get(permission) ?? PermissionStatus.granted;
     this.statuses.set(permission, answer);
     return PermissionStatus[answer];

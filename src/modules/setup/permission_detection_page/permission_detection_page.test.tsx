@@ -6,6 +6,7 @@ import { SimPermissions } from '../../../../sim/permissions';
 import { resetMessenger } from '../../../platform/channels';
 import { collectDebugPrint } from '../../../platform/debug_print_testing';
 import { Platform } from '../../../platform/platform';
+import { AppLocalizations, AppLocalizationsType } from '../../../theme/app_localizations';
 import type { PermissionKind, PermissionStatus } from '../../../platform/runtime_permissions';
 import { ChannelRuntimePermissions } from '../../../platform/runtime_permissions_channel';
 import type { HContext } from '../../../utils/widget/h_context';
@@ -13,7 +14,11 @@ import { appNavigator } from '../../../utils/widget/h_navigator';
 import type { HPageHolder } from '../../../utils/widget/h_state_page';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../product/product_test_app';
 import { PermissionDetectionPage } from './permission_detection_page';
-import { PermissionDetectionMarker, type PermissionDetectionPageState } from './permission_detection_page_state';
+import {
+  FINISHED_STEP,
+  PermissionDetectionMarker,
+  type PermissionDetectionPageState,
+} from './permission_detection_page_state';
 
 const { waiting, running, done, failed } = PermissionDetectionMarker;
 const log = collectDebugPrint();
@@ -173,6 +178,26 @@ describe('"修复"', () => {
     expect(shown()).toEqual({ markers: [done, done, done, done, running], status: '检测中...', repair: false });
     await settle(2000);
     expect([shown().status, permissions.requested]).toEqual(['检测完成', []]);
+  });
+
+  test('in English, where no explanation comes first, a second tap while the system asks changes nothing', async () => {
+    AppLocalizations.forceLocaleType = AppLocalizationsType.en;
+    permissions.holdRequests();
+    await tap('permission-detection-repair');
+    await settle(150);
+    await tap('permission-detection-repair');
+    permissions.answerHeld('granted');
+    await settle(300);
+    expect([pageState().step, pageState().failed, toasts().length, permissions.requested]).toEqual([
+      4,
+      false,
+      1,
+      ['location'],
+    ]);
+    await settle(2000);
+    expect([pageState().step, pageState().statusText]).toEqual([FINISHED_STEP, '检测完成']);
+    await settle(5000);
+    expect([shown().markers, pageState().failed]).toEqual([[done, done, done, done, done], false]);
   });
 
   test('denied again: told, and the page stays on the failed step with "修复"', async () => {

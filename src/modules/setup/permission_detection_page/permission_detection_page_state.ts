@@ -4,6 +4,7 @@ import { debugPrint } from '../../../platform/debug_print';
 import { PermissionStatus, type PermissionKind } from '../../../platform/runtime_permissions';
 import type { HPageRouteBuilder } from '../../../utils/method/h_page_route_builder';
 import { HPermission } from '../../../utils/method/h_permission';
+import { HRequestGate } from '../../../utils/method/h_request_gate';
 import { HTool } from '../../../utils/method/h_tool';
 import type { HContext } from '../../../utils/widget/h_context';
 import { HNotifier } from '../../../utils/widget/h_notifier';
@@ -39,6 +40,8 @@ export abstract class PermissionDetectionPageState extends HNotifier {
   failedPermissionName = '';
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The repair's request on its way: a second "修复" meanwhile asks nothing. */
+  private readonly repairRequest = new HRequestGate();
 
   constructor(readonly context: HContext) {
     super();
@@ -82,21 +85,26 @@ export abstract class PermissionDetectionPageState extends HNotifier {
     const permission = this.failedPermission;
     if (permission === null) return;
     const name = this.failedPermissionName;
-    const onStatus = (status: PermissionStatus): void => {
-      HTool.toast(HPermission.permissionStatusToLog(name, status));
-      if (status === PermissionStatus.granted) {
-        if (!this.mounted) return;
-        this.setState(() => this.step--);
-        void this.doRun();
-      } else if (status === PermissionStatus.permanentlyDenied) {
-        HPermission.handlePermanentlyDenied(this.context, name);
-      }
-    };
-    // A permission granted meanwhile (in the system settings) is not asked for and gives no
-    // status; it resumes the check all the same, or the page would stay failed for good.
-    const onStop = (): void =>
-      void HPermission.checkPermission(permission).then((granted) => granted && onStatus(PermissionStatus.granted));
-    HPermission.confirm(this.context, onStatus, permission, () => {}, name, onStop);
+    this.repairRequest.run((ended) => {
+      const onStatus = (status: PermissionStatus): void => {
+        ended();
+        HTool.toast(HPermission.permissionStatusToLog(name, status));
+        if (status === PermissionStatus.granted) {
+          if (!this.mounted) return;
+          this.setState(() => this.step--);
+          void this.doRun();
+        } else if (status === PermissionStatus.permanentlyDenied) {
+          HPermission.handlePermanentlyDenied(this.context, name);
+        }
+      };
+      // A permission granted meanwhile (in the system settings) is not asked for and gives no
+      // status; it resumes the check all the same, or the page would stay failed for good.
+      const onStop = (): void =>
+        void HPermission.checkPermission(permission)
+          .then((granted) => granted && onStatus(PermissionStatus.granted))
+          .finally(ended);
+      HPermission.confirm(this.context, onStatus, permission, () => {}, name, onStop);
+    });
   }
 
   /** Changes the fields and rebuilds, only while the page is shown. */
