@@ -65,7 +65,7 @@ export class ChangeStringPopup {
             textAlign="center"
             keyboardType={HKeyboardType.text}
             obscureText={obscureText}
-            noAutocomplete={obscureText}
+            isPassword={obscureText}
             maxLength={obscureText ? undefined : MAX_PLAIN_LENGTH}
             hideCounter
             height={w(36)}

@@ -94,27 +94,29 @@ describe('HTextField', () => {
   });
 
   test.each([
-    // obscured, no autocomplete, engine masks plain inputs -> type, autocomplete, spell check
+    // obscured, a password, engine masks plain inputs -> type, autocomplete, spell check and capitals
     [false, false, true, 'text', null, null],
     [true, false, true, 'password', null, 'false'],
     [true, true, true, 'text', 'off', 'false'],
     [true, true, false, 'password', 'new-password', 'false'],
-    [false, true, true, 'text', 'off', null],
+    // A revealed password.
+    [false, true, true, 'text', 'off', 'false'],
   ])(
-    'obscured %s, no autocomplete %s, plain masking %s: type %s, autocomplete %s, spell check %s',
-    (obscureText, noAutocomplete, masks, type, autoComplete, spellCheck) => {
+    'obscured %s, a password %s, plain masking %s: type %s, autocomplete %s, spell check %s',
+    (obscureText, isPassword, masks, type, autoComplete, spellCheck) => {
       vi.stubGlobal('CSS', { supports: (property: string) => masks && property === '-webkit-text-security' });
       render(
         <HTextField
           type={HTextFieldType.conciseText}
           controller={new HTextEditingController('密码123')}
           obscureText={obscureText}
-          noAutocomplete={noAutocomplete}
+          isPassword={isPassword}
         />,
       );
       expect(input().type).toBe(type);
       expect(input().getAttribute('autocomplete')).toBe(autoComplete);
       expect(input().getAttribute('spellcheck')).toBe(spellCheck);
+      expect(input().getAttribute('autocapitalize')).toBe(spellCheck === null ? null : 'off');
       expect(input().getAttribute('autocorrect')).toBe('off');
       const hidesPlainText = obscureText && type === 'text';
       expect(input().getAttribute('style')?.includes('-webkit-text-security: disc') ?? false).toBe(hidesPlainText);

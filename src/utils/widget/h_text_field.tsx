@@ -58,16 +58,17 @@ function canMaskPlainInput(): boolean {
 interface TypingOptions {
   obscureText: boolean;
   keyboardType: HKeyboardType;
-  /** Keeps the browser from offering or storing what is typed (the Wi-Fi and deletion passwords). */
-  noAutocomplete: boolean;
+  /** The field holds a password, masked or revealed. */
+  isPassword: boolean;
 }
 
 /**
  * What every field's input shares: no autocorrection; a masked field is never spell-checked. A
- * masked field with `noAutocomplete` is a plain text input with its characters hidden, where the
- * engine can do that, so no password manager takes it for a password to store.
+ * password field, masked or revealed, is never spell-checked or auto-capitalised either, and never
+ * offered for storing: masked, it is a plain text input with its characters hidden where the engine
+ * can do that, so no password manager takes it for a password to store.
  */
-function typingAttributes({ obscureText, keyboardType, noAutocomplete }: TypingOptions): {
+function typingAttributes({ obscureText, keyboardType, isPassword }: TypingOptions): {
   attributes: InputHTMLAttributes<HTMLInputElement>;
   style: CSSProperties;
 } {
@@ -76,11 +77,13 @@ function typingAttributes({ obscureText, keyboardType, noAutocomplete }: TypingO
     autoCorrect: 'off',
     type: 'text',
   };
-  if (noAutocomplete) attributes.autoComplete = 'off';
+  if (isPassword) attributes.autoComplete = 'off';
+  if (obscureText || isPassword) {
+    attributes.spellCheck = false;
+    attributes.autoCapitalize = 'off';
+  }
   if (!obscureText) return { attributes, style: {} };
-  attributes.spellCheck = false;
-  attributes.autoCapitalize = 'off';
-  if (noAutocomplete && canMaskPlainInput()) {
+  if (isPassword && canMaskPlainInput()) {
     // A masked text field gives its characters away no more than a password input does.
     const refuse = (event: { preventDefault(): void }) => event.preventDefault();
     attributes.onCopy = refuse;
@@ -88,7 +91,7 @@ function typingAttributes({ obscureText, keyboardType, noAutocomplete }: TypingO
     return { attributes, style: { WebkitTextSecurity: 'disc' } as CSSProperties };
   }
   attributes.type = 'password';
-  if (noAutocomplete) attributes.autoComplete = 'new-password';
+  if (isPassword) attributes.autoComplete = 'new-password';
   return { attributes, style: {} };
 }
 
@@ -159,8 +162,8 @@ export interface HTextFieldProps {
   focusedBorder?: HInputBorder | null;
   /** Null: by look (account: black9 at 10 scaled; concise: invisible). */
   floatingLabelStyle?: HTextStyle | null;
-  /** Turns the browser's autocomplete and password storing off (Wi-Fi and deletion passwords). */
-  noAutocomplete?: boolean;
+  /** The field holds a password, masked or revealed (see `typingAttributes`). */
+  isPassword?: boolean;
   testId?: string;
 }
 
@@ -183,7 +186,7 @@ export function HTextField({
   enabledBorder,
   focusedBorder,
   floatingLabelStyle,
-  noAutocomplete = false,
+  isPassword = false,
   testId = 'h-text-field',
 }: HTextFieldProps) {
   useHNotifier(controller);
@@ -204,7 +207,7 @@ export function HTextField({
   const typing = typingAttributes({
     obscureText,
     keyboardType: keyboardType ?? HKeyboardType.number,
-    noAutocomplete,
+    isPassword,
   });
   const label = labelText ?? '';
   const justify =
@@ -297,7 +300,7 @@ export function HConciseTextField({
   testId = 'h-concise-text-field',
 }: HConciseTextFieldProps) {
   useHNotifier(controller);
-  const typing = typingAttributes({ obscureText, keyboardType, noAutocomplete: false });
+  const typing = typingAttributes({ obscureText, keyboardType, isPassword: false });
   return (
     <div style={{ position: 'relative', width: '100%', overflow: 'visible' }}>
       <input

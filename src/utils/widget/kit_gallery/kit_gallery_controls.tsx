@@ -103,7 +103,7 @@ function fields(obscure: boolean, flipObscure: () => void): ReactNode {
           height={w(30)}
           keyboardType={HKeyboardType.text}
           obscureText={obscure}
-          noAutocomplete
+          isPassword
           suffix={eye}
           suffixAction={flipObscure}
           testId="gallery-wifi-password"

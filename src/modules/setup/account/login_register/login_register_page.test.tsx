@@ -9,6 +9,7 @@ import { TouristNum } from '../../../../theme/user_data/tourist_num';
 import { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { appNavigator } from '../../../../utils/widget/h_navigator';
+import { HTapGuard } from '../../../../utils/widget/h_tap';
 import { HVerificationCodeCount } from '../../../../utils/widget/h_verification_code_count';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../../product/product_test_app';
 import { fieldValue, typeInto, untilAnswered } from '../account_pages_test_support';
@@ -82,6 +83,25 @@ describe('the page against the stand-in', () => {
     expect([value('register-password-field'), screen.queryByTestId('agree-tick-on') !== null]).toEqual(['', true]);
     await tap('login-tab-登录');
     expect(value('account-field')).toBe('');
+  });
+
+  test.each([
+    ['sign-in', 'password-field', []],
+    ['registration', 'register-password-field', ['login-tab-注册']],
+  ])('the %s password, masked and revealed, is never spell-checked, capitalised or stored', async (_, id, way) => {
+    for (const step of way) await tap(step);
+    const typing = () => {
+      const field = screen.getByTestId(id);
+      return ['spellcheck', 'autocapitalize', 'autocorrect', 'autocomplete'].map((a) => field.getAttribute(a));
+    };
+    const masked = typing();
+    HTapGuard.lastTapTime = null;
+    fireEvent.click(screen.getByTestId(`${id}-suffix`).firstElementChild!);
+    await settle();
+    expect([masked, typing()]).toEqual([
+      ['false', 'off', 'off', expect.stringMatching(/^(off|new-password)$/)],
+      ['false', 'off', 'off', 'off'],
+    ]);
   });
 
   test('a tap on the card beside its fields drops the keyboard focus; a tap in a field keeps it', async () => {

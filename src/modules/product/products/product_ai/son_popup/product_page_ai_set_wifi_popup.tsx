@@ -103,7 +103,7 @@ export function ProductPageAiSetWifiPopupWidget({ popupBase, wifiName, onConfirm
             textAlign="start"
             keyboardType={HKeyboardType.text}
             obscureText={showEye && obscure}
-            noAutocomplete={showEye}
+            isPassword={showEye}
             testId={showEye ? 'wifi-password-field' : 'wifi-name-field'}
           />
         </div>

@@ -71,6 +71,18 @@ describe('the Wi-Fi setting popup and its history', () => {
     );
   });
 
+  test('the revealed password is still never spell-checked, capitalised or offered for storing', async () => {
+    await open();
+    await tap('wifi-password-eye');
+    const password = screen.getByTestId('wifi-password-field');
+    expect(['spellcheck', 'autocapitalize', 'autocomplete', 'type'].map((a) => password.getAttribute(a))).toEqual([
+      'false',
+      'off',
+      'off',
+      'text',
+    ]);
+  });
+
   test('a phone on no Wi-Fi starts with an empty name; a failed check toasts and keeps the popup', async () => {
     platform.phoneFacts.wifiName = null;
     await open();

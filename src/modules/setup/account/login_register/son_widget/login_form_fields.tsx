@@ -22,6 +22,7 @@ function accountField(props: {
   hint: string;
   keyboardType?: HKeyboardType;
   obscureText?: boolean;
+  isPassword?: boolean;
   suffix?: ReactNode;
   suffixAction?: () => void;
   testId: string;
@@ -36,6 +37,7 @@ function accountField(props: {
       style={{ color: GlobalColor.white().css, fontSize: w(16) }}
       keyboardType={props.keyboardType ?? null}
       obscureText={props.obscureText}
+      isPassword={props.isPassword}
       enabledBorder={WHITE_UNDERLINE}
       focusedBorder={WHITE_UNDERLINE}
       suffix={props.suffix}
@@ -97,6 +99,7 @@ export function PasswordWidget({
         controller,
         hint: hintText ?? '请输入密码',
         obscureText: hidden,
+        isPassword: true,
         suffix: hImageAsset(hidden ? ImageAsset.public.visibilityOff : ImageAsset.public.visibility, {
           width: w(30),
           color: GlobalColor.black12(),
