@@ -48,7 +48,17 @@ test('a registration by e-mail with the code the stand-in sent; the settings hom
   await tap(page, 'login-button-注册');
   await page.getByText('注册成功').waitFor();
   await screenshot(page, 'account_register_email_done');
-  expect(await page.locator(byTestId('register-password-field')).last().getAttribute('type')).toBe('password');
+  // Still masked, and never a field a password manager offers to store.
+  const masked = await page
+    .locator(byTestId('register-password-field'))
+    .last()
+    .evaluate((input: HTMLInputElement) => [
+      input.type,
+      getComputedStyle(input).getPropertyValue('-webkit-text-security'),
+      input.autocomplete,
+      input.spellcheck,
+    ]);
+  expect(masked).toEqual(['text', 'disc', 'off', false]);
   await tap(page, 'back-button');
   await pagesAtRest(page);
   await page.waitForSelector(byTestId('setup-head-num'));
