@@ -1,4 +1,5 @@
 import { debugPrint } from '../../../platform/debug_print';
+import { errorText } from '../../../platform/error_text';
 import { Platform } from '../../../platform/platform';
 import type { PickedImage } from '../../../platform/photo_source';
 import { HLoad } from '../../widget/h_load';
@@ -47,20 +48,27 @@ export class HGetAssetsBaseState extends HNotifier {
     return this.upDataAll(ASSETS_PAGE_SIZE);
   }
 
-  /** Loads the first album's assets from the current count up to `end`; an empty page ends the loading for good. */
+  /**
+   * Loads the first album's assets from the current count up to `end`; an empty page ends the
+   * loading for good. A gallery that fails adds nothing, and the next call asks again.
+   */
   async upDataAll(end: number): Promise<void> {
     if (this.loading) return;
     this.loading = true;
     // Once all are loaded the flag stays set, so nothing is ever asked again.
     if (this.allLoaded) return;
-    const albums = await Platform.photoLibrary.albums();
-    const album = albums[0];
-    const page = album
-      ? await Platform.photoLibrary.assetIds(album.id, this.count, Math.min(end, album.assetCount))
-      : [];
-    this.assets = [...this.assets, ...page];
-    if (page.length === 0) this.allLoaded = true;
-    if (!this.disposed) this.notify();
+    try {
+      const albums = await Platform.photoLibrary.albums();
+      const album = albums[0];
+      const page = album
+        ? await Platform.photoLibrary.assetIds(album.id, this.count, Math.min(end, album.assetCount))
+        : [];
+      this.assets = [...this.assets, ...page];
+      if (page.length === 0) this.allLoaded = true;
+      if (!this.disposed) this.notify();
+    } catch (e) {
+      debugPrint(`HGetAssetsImage: the gallery gave no page: ${errorText(e)}`);
+    }
     this.loading = false;
   }
 
@@ -74,12 +82,17 @@ export class HGetAssetsBaseState extends HNotifier {
     if (this.count - index === ASSETS_PRELOAD_DISTANCE) void this.upDataAll(this.count + ASSETS_PAGE_SIZE);
   }
 
-  /** A tap on a photo: its file closes the page; an asset without one leaves the page as it is. */
+  /** A tap on a photo: its file closes the page; an asset without one (or whose read fails) leaves the page as it is. */
   async onTap(index: number): Promise<void> {
     const id = this.assets[index];
     if (id === undefined) return;
     HLoad.show();
-    const file = await Platform.photoLibrary.file(id);
+    let file: PickedImage | null = null;
+    try {
+      file = await Platform.photoLibrary.file(id);
+    } catch (e) {
+      debugPrint(`HGetAssetsImage: asset ${id} could not be read: ${errorText(e)}`);
+    }
     HLoad.disappear();
     if (file === null) {
       debugPrint(`HGetAssetsImage: asset ${id} has no file`);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type UIEvent } from 'react';
 import { debugPrint } from '../../../platform/debug_print';
+import { errorText } from '../../../platform/error_text';
 import { Platform } from '../../../platform/platform';
 import type { PickedImage } from '../../../platform/photo_source';
 import type { PermissionKind } from '../../../platform/runtime_permissions';
@@ -90,11 +91,14 @@ function AssetThumbnail({ id }: { id: string }) {
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    void Platform.photoLibrary.thumbnail(id, ASSETS_THUMBNAIL_SIZE).then((bytes) => {
-      if (!live || bytes === null) return;
-      made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      setUrl(made);
-    });
+    Platform.photoLibrary.thumbnail(id, ASSETS_THUMBNAIL_SIZE).then(
+      (bytes) => {
+        if (!live || bytes === null) return;
+        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setUrl(made);
+      },
+      (e: unknown) => debugPrint(`HGetAssetsImage: no thumbnail of ${id}: ${errorText(e)}`),
+    );
     return () => {
       live = false;
       if (made !== null) URL.revokeObjectURL(made);
@@ -139,24 +143,35 @@ async function checkPermissionOne(
     onNext();
     return;
   }
-  const status = await Platform.permissions.status(permission);
+  // A status that cannot be read counts as missing, so the popup asks for it.
+  const status = await Platform.permissions.status(permission).catch((e: unknown) => {
+    debugPrint(`checkPermission: no status of ${permission}: ${errorText(e)}`);
+    return PermissionStatus.denied;
+  });
   debugPrint('value: ' + title + ' ' + PermissionStatus[status]);
   if (status === PermissionStatus.granted) {
     onNext();
     return;
   }
   // Whatever the request gives, the chain goes on: the gallery then shows what the system allows.
-  new HConfirmPopup().show(() => void Platform.permissions.request(permission).then(onNext), context, {
+  new HConfirmPopup().show(() => void requestAnyway(permission).then(onNext), context, {
     title,
     subTitle: text,
   });
+}
+
+/** Asks for the permission; a request that fails counts as answered (and is logged). */
+function requestAnyway(permission: PermissionKind): Promise<unknown> {
+  return Platform.permissions
+    .request(permission)
+    .catch((e: unknown) => debugPrint(`HGetAssetsImage: the request of ${permission} failed: ${errorText(e)}`));
 }
 
 /** Opens the grid; gives the tapped photo's file, or null when the page was closed without one. */
 HGetAssetsImage.jump = async (context: HContext): Promise<PickedImage | null> => {
   if (InitPlatform.type === InitPlatformType.Android) {
     for (const permission of ['photos', 'storage', 'videos', 'audio'] as const) {
-      await Platform.permissions.request(permission);
+      await requestAnyway(permission);
     }
   }
   const result = await context.navigator.push(new HPageRouteBuilder(<HGetAssetsImage />));

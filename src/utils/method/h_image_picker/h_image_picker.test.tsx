@@ -131,13 +131,17 @@ async function fileText(file: File): Promise<unknown> {
 }
 
 describe('the whole flow', () => {
-  const run = async (useCamera: boolean) => {
+  const start = (useCamera: boolean) => {
     const upload = vi.spyOn(NetworkImageNewReplaceOld, 'getUrl').mockImplementation(() => {});
     const onBytes = vi.fn();
     const onUploaded = vi.fn();
     hImagePicker(base, onBytes, 'uploads/old.jpeg', onUploaded, useCamera);
-    await settle(600);
     return { upload, onBytes, onUploaded };
+  };
+  const run = async (useCamera: boolean) => {
+    const started = start(useCamera);
+    await settle(600);
+    return started;
   };
 
   test('a camera photo is handed over raw, then uploaded re-encoded under a random JPEG name', async () => {
@@ -155,11 +159,11 @@ describe('the whole flow', () => {
 
   test('a gallery photo goes the same way', async () => {
     platform.photoLibrary.setPhotos(3);
-    const pending = run(false);
-    await settle(600);
+    // One clock run at a time: React's test updates must not overlap.
+    const { upload } = start(false);
+    await settle(1200);
     await tap('asset-2');
     await settle(400);
-    const { upload } = await pending;
     expect(await fileText(upload.mock.calls[0][0])).toBe('jpeg(photo a2)');
   });
 
@@ -173,5 +177,68 @@ describe('the whole flow', () => {
     platform.imageEncoder.failWith = new Error('not a picture');
     const { upload, onBytes } = await run(true);
     expect([onBytes.mock.calls.length, upload.mock.calls.length, HLoad.popupBase]).toEqual([1, 0, null]);
+  });
+});
+
+describe('platform calls that fail', () => {
+  const broken = () => Promise.reject(new Error('gallery gone'));
+
+  test('a photo whose file cannot be read hides the loading indicator at once; the grid stays and takes another tap', async () => {
+    platform.photoLibrary.setPhotos(3);
+    const picked = HGetAssetsImage.jump(base);
+    await settle(600);
+    vi.spyOn(platform.photoLibrary, 'file').mockImplementationOnce(broken);
+    await tap('asset-1');
+    await settle(10);
+    expect([HLoad.popupBase, pagesAboveBase()]).toEqual([null, 1]);
+    await tap('asset-2');
+    await settle(400);
+    expect((await picked)?.name).toBe('a2.jpg');
+  });
+
+  test.each(['albums', 'assetIds'] as const)('a failed %s read leaves the grid able to load again', async (method) => {
+    platform.photoLibrary.setPhotos(3);
+    const s = new HGetAssetsBaseState(() => {});
+    vi.spyOn(platform.photoLibrary, method).mockImplementationOnce(broken);
+    await s.upData();
+    expect([s.count, s.loading, s.allLoaded]).toEqual([0, false, false]);
+    await s.upData();
+    expect(s.count).toBe(3);
+  });
+
+  test.each([
+    ['the camera', true, () => vi.spyOn(platform.camera, 'takePicture').mockImplementationOnce(broken)],
+    ['a photo file', false, () => vi.spyOn(platform.photoLibrary, 'file').mockImplementation(broken)],
+  ])('%s failing ends the flow with nothing handed over and no loading indicator', async (_, useCamera, breakIt) => {
+    platform.photoLibrary.setPhotos(3);
+    breakIt();
+    const onBytes = vi.fn();
+    hImagePicker(base, onBytes, null, () => {}, useCamera);
+    await settle(600);
+    if (!useCamera) {
+      await tap('asset-0');
+      await settle(10);
+      expect(HLoad.popupBase).toBeNull();
+      await tap('back-button');
+      await settle(400);
+    }
+    expect([onBytes.mock.calls.length, HLoad.popupBase, pagesAboveBase()]).toEqual([0, null, 0]);
+  });
+
+  test.each(['status', 'request'] as const)('a failed permission %s still goes on to the grid', async (method) => {
+    platform.phoneFacts.sdkLevel = 33;
+    platform.permissions.statuses.set('storage', PermissionStatus.denied);
+    vi.spyOn(platform.permissions, method).mockImplementation(broken);
+    const done = vi.fn();
+    void HGetAssetsImage.checkPermission(base, done);
+    await settle(400);
+    await tap('popup-button-确定');
+    await settle(400);
+    platform.photoLibrary.setPhotos(3);
+    const picked = HGetAssetsImage.jump(base);
+    await settle(600);
+    await tap('asset-0');
+    await settle(400);
+    expect([done.mock.calls.length, (await picked)?.name]).toEqual([1, 'a0.jpg']);
   });
 });

@@ -1,7 +1,7 @@
 import { debugPrint } from '../../../platform/debug_print';
 import { errorText } from '../../../platform/error_text';
 import { Platform } from '../../../platform/platform';
-import type { JpegOptions } from '../../../platform/photo_source';
+import type { JpegOptions, PickedImage } from '../../../platform/photo_source';
 import type { HContext } from '../../widget/h_context';
 import { HLoad } from '../../widget/h_load';
 import { HTool } from '../h_tool';
@@ -25,10 +25,13 @@ export function hImagePicker(
   void HGetAssetsImage.checkPermission(context, () => void pickAndUpload());
 
   async function pickAndUpload(): Promise<void> {
-    const picked = await HGetAssetsBase.pickImage(
-      context,
-      useCamera ? HGetAssetsSource.camera : HGetAssetsSource.gallery,
-    );
+    let picked: PickedImage | null;
+    try {
+      picked = await HGetAssetsBase.pickImage(context, useCamera ? HGetAssetsSource.camera : HGetAssetsSource.gallery);
+    } catch (e) {
+      debugPrint(`hImagePicker: no picture: ${errorText(e)}`);
+      picked = null;
+    }
     HLoad.show();
     if (picked === null) {
       HLoad.disappear();
