@@ -37,7 +37,8 @@ export function FeedBackPage() {
           HTool.toast(model.msg);
         } else {
           mode.clear();
-          const id = model.data.id === undefined ? 'null' : HToolNumber.dynamicToString(model.data.id);
+          // The text form of a missing or null number is "null".
+          const id = HToolNumber.dynamicTryToString(model.data.id) ?? 'null';
           new HConfirmPopup().show(() => context.pop(), context, {
             title: '操作成功',
             subTitle: `${AppLocalizations.getNL('您的反馈ID是')}'${id}'，${AppLocalizations.getNL('可以通过此ID查询客服处理进度')}`,

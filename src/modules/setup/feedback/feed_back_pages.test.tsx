@@ -99,6 +99,18 @@ describe('the feedback pages against the stand-in', () => {
     }
   });
 
+  test.each([
+    ['null', '{"code":1,"msg":"提交成功","data":{"id":null}}', 'null'],
+    ['absent', '{"code":1,"msg":"提交成功","data":{}}', 'null'],
+    ['a text', '{"code":1,"msg":"提交成功","data":{"id":"F-7"}}', 'F-7'],
+  ])('an "id" that is %s shows as its text form in the success popup', async (_, body, shown) => {
+    standin.control.fault('/kvai/app/api/app/feedback/submit/index.php', { kind: 'body', body, times: 1 });
+    fill();
+    await submit();
+    await untilAnswered(() => screen.queryByTestId('confirm-popup') !== null);
+    expect(screen.getByTestId('confirm-popup').textContent).toContain(`您的反馈ID是'${shown}'，`);
+  });
+
   test('a submission that fails keeps what was typed and says why', async () => {
     standin.control.fault('*', { kind: 'drop' });
     fill();
