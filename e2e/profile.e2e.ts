@@ -79,3 +79,28 @@ test('a signed-in user changes the head picture and the nickname, then deletes t
   expect(errors).toEqual([]);
   await context.close();
 }, 90_000);
+
+/** "忘记密码" on another phone: the new password ends every session of the account at the service. */
+async function resetPasswordElsewhere(email: string): Promise<void> {
+  const api = (path: string, query: Record<string, string>) =>
+    fetch(`${STANDIN_URL}/kvai/app/api/user/${path}/index.php?${new URLSearchParams(query)}`);
+  await api('get_email_code', { email });
+  const code = (await control.codes()).findLast((c) => c.target === email)!.code;
+  await api('change_password', { email, code, password: 'another-password' });
+}
+
+test('after the password was reset on another phone, "退出登录" still signs out here', async () => {
+  await control.seed({ accounts: [{ num: 'profile.user', password: PASSWORD, email: 'profile@mail.com' }] });
+  const { context, page } = await openApp(browser());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await toProfile(page);
+  await resetPasswordElsewhere('profile@mail.com');
+  await tap(page, 'profile-button-退出登录');
+  await page.waitForSelector(byTestId('account-information-card'), { state: 'detached' });
+  await page.getByText('登录/注册').first().waitFor();
+  await screenshot(page, 'profile_session_ended_signed_out');
+  await tap(page, 'setup-head', byTestId('login-register-card'));
+  expect(errors).toEqual([]);
+  await context.close();
+}, 90_000);
