@@ -1,10 +1,11 @@
+import type { QueryParams } from './api_path';
 import { HttpService } from './http_service';
 import type { NetworkDataModel } from './network_data_model';
 
 /** `answered` is false when no usable answer came (the envelope then holds "网络异常"). */
 export type SessionCallDone = (model: NetworkDataModel, answered: boolean) => void;
 
-function sessionCall(path: string, params: Record<string, string> | null, callback: SessionCallDone): void {
+function sessionCall(path: string, params: QueryParams | null, callback: SessionCallDone): void {
   HttpService.getNetworkDataModel(path, {
     params,
     showLoad: true,
