@@ -19,6 +19,8 @@ export class ApiPasswordLoginData {
 
 /** `answered` is false after a failure. */
 type LoginDone = (model: NetworkDataModel, answered: boolean) => void;
+/** Whether whoever asked still wants the answer: one that is no longer wanted signs nobody in. */
+export type LoginCurrent = () => boolean;
 
 /** Every login refreshes the black lists first; their failure never stops the login. */
 function login(
@@ -26,7 +28,7 @@ function login(
   params: QueryParams | null,
   showLoad: boolean,
   done: LoginDone,
-  beforeSend?: () => void,
+  { beforeSend, current = () => true }: { beforeSend?: () => void; current?: LoginCurrent } = {},
 ): void {
   ApiBlackListGet.get(() => {
     beforeSend?.();
@@ -35,7 +37,7 @@ function login(
       showLoad,
       success: (model) => {
         model.log();
-        signInStep(model);
+        if (current()) signInStep(model);
         done(model, true);
       },
       fail: (model) => {
@@ -58,9 +60,18 @@ export class ApiTokenLogin {
 
 /** Login by account number or e-mail, as typed, and password. */
 export class ApiPasswordLogin {
-  static get(account: string, password: string, callback: (data: ApiPasswordLoginData) => void): void {
-    login('user/password_login', { account, password }, true, (model) =>
-      callback(ApiPasswordLoginData.fromNetworkDataModel(model)),
+  static get(
+    account: string,
+    password: string,
+    callback: (data: ApiPasswordLoginData) => void,
+    current?: LoginCurrent,
+  ): void {
+    login(
+      'user/password_login',
+      { account, password },
+      true,
+      (model) => callback(ApiPasswordLoginData.fromNetworkDataModel(model)),
+      { current },
     );
   }
 }
@@ -72,14 +83,12 @@ export class ApiPhoneNumberLogin {
     phoneNumber: string,
     phonePrefix: string,
     callback: (model: NetworkDataModel) => void,
+    current?: LoginCurrent,
   ): void {
     debugPrint('do1');
-    login(
-      'user/phone_number_login',
-      { phonePrefix, phoneNumber, password },
-      true,
-      (model) => callback(model),
-      () => debugPrint(`do2 ${phonePrefix}${phoneNumber}`),
-    );
+    login('user/phone_number_login', { phonePrefix, phoneNumber, password }, true, (model) => callback(model), {
+      beforeSend: () => debugPrint(`do2 ${phonePrefix}${phoneNumber}`),
+      current,
+    });
   }
 }

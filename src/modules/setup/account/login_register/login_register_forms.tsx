@@ -40,8 +40,9 @@ function agreeLine(mode: LoginRegisterMode): ReactNode {
   );
 }
 
-/** Both sign-in forms: toast the answer, close the page once signed in. */
+/** Both sign-in forms: toast the answer, close the page once signed in. A page left meanwhile hears nothing. */
 function signInDone(context: HContext, code: number, msg: string): void {
+  if (!context.mounted) return;
   HTool.toast(msg);
   if (code === 1) context.pop();
 }
@@ -95,10 +96,15 @@ export function LoginRegisterPageLoginWidget({ mode }: { mode: LoginRegisterMode
       return;
     }
     mode.accountRequest.run((ended) =>
-      ApiPasswordLogin.get(account, password, (data) => {
-        ended();
-        signInDone(context, data.code, data.msg);
-      }),
+      ApiPasswordLogin.get(
+        account,
+        password,
+        (data) => {
+          ended();
+          signInDone(context, data.code, data.msg);
+        },
+        () => context.mounted,
+      ),
     );
   };
   const field = (
@@ -137,10 +143,16 @@ export function LoginRegisterPageLoginPhoneWidget({ mode }: { mode: LoginRegiste
       return;
     }
     mode.accountRequest.run((ended) =>
-      ApiPhoneNumberLogin.get(password, phone, mode.loginPhonePrefix, (model) => {
-        ended();
-        signInDone(context, model.code, model.msg);
-      }),
+      ApiPhoneNumberLogin.get(
+        password,
+        phone,
+        mode.loginPhonePrefix,
+        (model) => {
+          ended();
+          signInDone(context, model.code, model.msg);
+        },
+        () => context.mounted,
+      ),
     );
   };
   const field = (

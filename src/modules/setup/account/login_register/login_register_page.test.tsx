@@ -9,6 +9,7 @@ import { TouristNum } from '../../../../theme/user_data/tourist_num';
 import { HPageRouteBuilder } from '../../../../utils/method/h_page_route_builder';
 import type { HContext } from '../../../../utils/widget/h_context';
 import { appNavigator } from '../../../../utils/widget/h_navigator';
+import { HLoad } from '../../../../utils/widget/h_load';
 import { HTapGuard } from '../../../../utils/widget/h_tap';
 import { HVerificationCodeCount } from '../../../../utils/widget/h_verification_code_count';
 import { pagesAboveBase, settle, startTestApp, stopTestApp, tap, toasts } from '../../../product/product_test_app';
@@ -188,18 +189,30 @@ describe('the page against the stand-in', () => {
     }
 
     test.each([
-      ['a second "登录"', 'login-button-登录', ['settings-home'], 0],
-      ['the back button', 'back-button', ['settings-home'], 0],
-      ['"忘记密码"', 'login-link-忘记密码', ['settings-home', 'change-password-card'], 1],
-    ])('%s: one sign-in is sent and only the login page closes', async (_, testId, shown, above) => {
+      ['a second "登录" is ignored', 'login-button-登录', true, ['settings-home'], 0],
+      ['the back button: the answer changes nothing', 'back-button', false, ['settings-home'], 0],
+      [
+        '"忘记密码": only the login page closes',
+        'login-link-忘记密码',
+        true,
+        ['settings-home', 'change-password-card'],
+        1,
+      ],
+    ])('%s', async (_, testId, signedIn, shown, above) => {
       await signInUnderway();
       await tap(testId);
-      await untilAnswered(() => AccountData.token !== null);
+      await untilAnswered(() => signIns().length > 0 && HLoad.popupBase === null);
       await settle(2500);
-      const visible = ['settings-home', 'login-register-card', 'change-password-card'].filter(
+      const inStack = ['settings-home', 'login-register-card', 'change-password-card'].filter(
         (id) => screen.queryByTestId(id) !== null,
       );
-      expect([signIns().length, visible, pagesAboveBase() - 1]).toEqual([1, shown, above]);
+      expect([signIns().length, AccountData.token !== null, inStack, pagesAboveBase() - 1]).toEqual([
+        1,
+        signedIn,
+        shown,
+        above,
+      ]);
+      if (!signedIn) expect(toasts()).toEqual([]);
     });
   });
 });
