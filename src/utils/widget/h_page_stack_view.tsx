@@ -47,6 +47,9 @@ function HRouteView({
       ref={element}
       data-testid="page-route"
       data-route-status={route.status}
+      // A closing page takes no taps, not even on its tap areas (they set their own pointer events):
+      // a tap during its closing reaches the page it uncovers.
+      inert={closing}
       style={{
         position: 'absolute',
         inset: 0,
