@@ -86,7 +86,8 @@ export async function tap(page: Page, target: TapTarget, then?: string): Promise
   else await page.mouse.click(target.x, target.y);
   // Noted once the click has been delivered, so the real gap to the next tap is never shorter.
   lastTaps.set(page, Date.now());
-  if (then !== undefined) await page.waitForSelector(then);
+  // A locator wait holds no element handle, so a long run keeps no closed page's nodes alive.
+  if (then !== undefined) await page.locator(then).first().waitFor();
 }
 
 /** Notes every error the pages of a context write to the console, and every uncaught page error. */
