@@ -175,6 +175,27 @@ describe('one permission', () => {
     },
   );
 
+  test('an explanation asked for within 300 ms of another popup still comes, and its confirm still asks', async () => {
+    set('location', PermissionStatus.denied, PermissionStatus.granted);
+    const heard: PermissionStatus[] = [];
+    HPermission.handlePermanentlyDenied(appShellContext, '定位');
+    await settle(100);
+    fireEvent.click(screen.getByTestId('popup-button-残忍拒绝'));
+    await settle(100);
+    HPermission.confirm(
+      appShellContext,
+      (s) => heard.push(s),
+      'location',
+      () => {},
+      '定位',
+    );
+    await settle(200);
+    expect(screen.getByTestId('confirm-popup').textContent).toContain('需要申请定位权限');
+    fireEvent.click(screen.getByTestId('popup-button-确定'));
+    await settle(300);
+    expect(heard).toEqual([PermissionStatus.granted]);
+  });
+
   test('the permanently-denied popup leads to the app settings; its cancel only closes it', async () => {
     HPermission.handlePermanentlyDenied(appShellContext, '相机');
     await settle(99);

@@ -4,6 +4,7 @@ import { PermissionStatus, type PermissionKind } from '../../platform/runtime_pe
 import { AppLocalizations } from '../../theme/app_localizations';
 import type { HContext } from '../widget/h_context';
 import { HConfirmPopup } from '../widget/h_confirm_popup';
+import { HPopupBase, HPopupType } from '../widget/h_popup_base';
 import { AuditStatus } from './audit_status/audit_status';
 import { storedJsonObject } from '../../platform/stored_json';
 import { HTool } from './h_tool';
@@ -121,8 +122,15 @@ export class HPermission {
       ask();
       return;
     }
-    // Only a confirm button and no background tap: the explanation always leads to the request.
-    new HConfirmPopup().show(ask, context, { title: '需要申请' + name + '权限', subTitle: permissionReason(name) });
+    // Only a confirm button and no background tap: the explanation always leads to the request. It
+    // waits out the popup layer's repeat rule, which would drop it unseen and end the request for good.
+    const explain = (): void => {
+      const wait = HPopupBase.msUntilAccepted(HPopupType.centred);
+      if (wait > 0) setTimeout(explain, wait);
+      else
+        new HConfirmPopup().show(ask, context, { title: '需要申请' + name + '权限', subTitle: permissionReason(name) });
+    };
+    explain();
   }
 
   /** True when the permission is granted. */
