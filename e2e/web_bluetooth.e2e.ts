@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinControlClient } from '../standin/control_client';
 import { BASE_URL, STANDIN_URL, browserForFile, byTestId, screenshot, tap } from './support/browser';
-import { openProductPage } from './support/device_setup';
+import { openProductPage, productPageToCheckPage } from './support/device_setup';
 import { productionAppForFile } from './support/production_app';
 
 // The production build, as shipped, on the browser's own native side: Web Bluetooth, here the fake
@@ -83,12 +83,7 @@ test('without Web Bluetooth the check page says Bluetooth is off and the picker 
   await tap(page, 'ble-connect-popup-close');
   await page.waitForSelector(byTestId('ble-connect-popup'), { state: 'detached' });
 
-  await tap(page, 'back-button', byTestId('product-tile-30572'));
-  await tap(page, 'back-button', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
-  await tap(page, 'home-set-up', byTestId('setup-permission-detection'));
-  await page.waitForTimeout(2200);
-  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+  await productPageToCheckPage(page);
   await expect.poll(() => text(page, 'permission-detection-status'), { timeout: 10_000 }).toBe('蓝牙未打开');
   await screenshot(page, 'web_bluetooth_missing_check');
   await context.close();

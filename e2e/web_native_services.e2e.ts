@@ -4,7 +4,7 @@ import { beforeEach, expect, test } from 'vitest';
 import { standinControlClient } from '../standin/control_client';
 import { headPictureChanged, signInToProfile } from './support/account_setup';
 import { browserForFile, byTestId, screenshot, STANDIN_URL, tap } from './support/browser';
-import { openProductPage } from './support/device_setup';
+import { openProductPage, productPageToCheckPage } from './support/device_setup';
 import { productionAppForFile } from './support/production_app';
 
 // The production build on the browser's own native side, with no simulator: phone facts, permissions,
@@ -38,12 +38,7 @@ test('a product page opens and the check page runs to its end, with every permis
   expect(await page.locator(byTestId('confirm-popup')).count()).toBe(0);
   await screenshot(page, 'web_native_product_page');
 
-  await tap(page, 'back-button', byTestId('product-tile-30572'));
-  await tap(page, 'back-button', byTestId('home-set-up'));
-  await page.waitForTimeout(2300);
-  await tap(page, 'home-set-up', byTestId('setup-permission-detection'));
-  await page.waitForTimeout(2200);
-  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+  await productPageToCheckPage(page);
   await page.locator(byTestId('permission-detection-status'), { hasText: '检测完成' }).waitFor({ timeout: 20_000 });
   expect(await markers(page)).toEqual([2, 2, 2, 2, 2]);
   expect(await page.locator(byTestId('permission-detection-repair')).count()).toBe(0);

@@ -98,3 +98,13 @@ export async function restartSignedInFirstUse(
     .toContain('/kvai/app/api/user/token_login/index.php');
   await pagesAtRest(page);
 }
+
+/** From the voice assistant's page back to the home page and on to the check page, once the pages are at rest. */
+export async function productPageToCheckPage(page: Page): Promise<void> {
+  await tap(page, 'back-button', byTestId('product-tile-30572'));
+  await tap(page, 'back-button', byTestId('home-set-up'));
+  await pagesAtRest(page);
+  await tap(page, 'home-set-up', byTestId('setup-permission-detection'));
+  await pagesAtRest(page);
+  await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
+}
