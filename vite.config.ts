@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { consentCardCss, consentCardHtml } from './src/start_paint_consent.ts';
 
 // `virtual:native-side` is the browser's own native side (native_web/) in production builds. Dev and
 // browser-test builds carry the simulated one (sim/) and the browser's, and `?native=web` picks the
@@ -34,6 +35,21 @@ function nativeSide(mode: string): Plugin {
   };
 }
 
+// The page paints the consent card itself (index.html), from the texts the app's card shows.
+function consentCardPaint(): Plugin {
+  const placeholder = '<!-- consent card -->';
+  return {
+    name: 'consent-card-paint',
+    transformIndexHtml(html) {
+      if (!html.includes(placeholder)) throw new Error('index.html has no place for the consent card');
+      return {
+        html: html.replace(placeholder, consentCardHtml()),
+        tags: [{ tag: 'style', children: consentCardCss(), injectTo: 'head' }],
+      };
+    },
+  };
+}
+
 function requireHttpsInProduction(mode: string, env: Record<string, string | undefined>): void {
   if (mode !== 'production') return;
   for (const key of ['VITE_QUERY_BASE', 'VITE_UPLOAD_BASE']) {
@@ -50,7 +66,7 @@ export default defineConfig(({ mode }) => {
     version: string;
   };
   return {
-    plugins: [react(), nativeSide(mode)],
+    plugins: [react(), nativeSide(mode), consentCardPaint()],
     // The app's own version is part of the build, as on a phone it is part of the package.
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     server: { host: '127.0.0.1', port: 5173 },

@@ -20,7 +20,9 @@ import { serveFolder } from './serve_folder';
 // - "start picture": a returning user (the consent stored as the app stores it), whose first
 //   contentful paint is the start picture the page paints itself (checked: not before it is in the
 //   page, and for a returning user);
-// - "consent popup": a fresh profile, whose first contentful paint is the consent popup;
+// - "consent popup": a fresh profile, whose first contentful paint is the consent card the page
+//   paints itself (checked as the start picture's); also printed: when the app's own card took its
+//   place, the moment it takes taps;
 // - the bare page: its one line of text.
 // Every round runs at the machine's speed and with the CPU slowed four times (the DevTools
 // protocol's throttling), as on a mid-range phone. One more load checks that SQLite's files are
@@ -54,6 +56,8 @@ interface Page {
   storage: Record<string, string>;
   /** The element whose paint is measured; the first contentful paint must not come before it is inserted. */
   marker: string | null;
+  /** What the app draws in the place of the page's own paint; the load waits until it is inserted. */
+  takeover: string | null;
 }
 
 /** What a page reports of its first contentful paint. */
@@ -64,6 +68,8 @@ interface Paint {
   markerAt: number | null;
   /** The paint on the epoch clock the driver's request timings use. */
   fcpEpoch: number;
+  /** When the takeover was inserted, from the navigation's start; null when none was asked for. */
+  takeoverAt: number | null;
 }
 
 /**
@@ -75,7 +81,7 @@ async function firstPaint(
   page: Page,
   cpuRate = 1,
   whileOpen: (tab: PlaywrightPage, paint: Paint) => Promise<void> = async () => {},
-): Promise<number> {
+): Promise<Paint> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
     await blockOtherOrigins(context, page.url);
@@ -85,24 +91,41 @@ async function firstPaint(
     const paint = new Promise<Paint>((resolve) => (reported = resolve));
     await context.exposeBinding('reportFirstPaint', (_source, value: Paint) => reported(value));
     await context.addInitScript(
-      ({ storage, marker }) => {
+      ({ storage, marker, takeover }) => {
         for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-        let markerAt: number | null = null;
-        if (marker !== null) {
+        /** When each selector's element was first in the page. */
+        const insertedAt = new Map<string, number>();
+        const watched = [marker, takeover].filter((selector) => selector !== null);
+        if (watched.length > 0) {
           new MutationObserver((_, observer) => {
-            if (!document.querySelector(marker)) return;
-            markerAt = performance.now();
-            observer.disconnect();
+            for (const selector of watched) {
+              if (!insertedAt.has(selector) && document.querySelector(selector)) {
+                insertedAt.set(selector, performance.now());
+              }
+            }
+            if (insertedAt.size === watched.length) observer.disconnect();
+            reportWhenDone();
           }).observe(document, { childList: true, subtree: true });
         }
-        new PerformanceObserver((list) => {
-          const fcp = list.getEntriesByName('first-contentful-paint')[0];
-          if (!fcp) return;
+        let fcp: PerformanceEntry | undefined;
+        let reported = false;
+        const reportWhenDone = () => {
+          if (reported || fcp === undefined || (takeover !== null && !insertedAt.has(takeover))) return;
+          reported = true;
           const report = (window as unknown as { reportFirstPaint: (v: unknown) => void }).reportFirstPaint;
-          report({ fcp: fcp.startTime, markerAt, fcpEpoch: performance.timeOrigin + fcp.startTime });
+          report({
+            fcp: fcp.startTime,
+            markerAt: marker === null ? null : (insertedAt.get(marker) ?? null),
+            fcpEpoch: performance.timeOrigin + fcp.startTime,
+            takeoverAt: takeover === null ? null : insertedAt.get(takeover)!,
+          });
+        };
+        new PerformanceObserver((list) => {
+          fcp ??= list.getEntriesByName('first-contentful-paint')[0];
+          reportWhenDone();
         }).observe({ type: 'paint', buffered: true });
       },
-      { storage: page.storage, marker: page.marker },
+      { storage: page.storage, marker: page.marker, takeover: page.takeover },
     );
     const tab = await context.newPage();
     if (cpuRate !== 1) {
@@ -120,7 +143,7 @@ async function firstPaint(
       throw new Error(`${page.name}: the first contentful paint came before ${page.marker} was shown`);
     }
     await whileOpen(tab, reportedPaint);
-    return fcp;
+    return reportedPaint;
   } finally {
     await context.close();
   }
@@ -174,6 +197,8 @@ let browser: Browser | null = null;
 const servers: Server[] = [];
 const pages: Page[] = [];
 const paints: Record<string, number[]> = {};
+/** When the app's own consent card took the page's place, by CPU speed. */
+const takeovers: Record<string, number[]> = {};
 const firstJs: Record<string, number> = {};
 let htmlKb = 0;
 let sqliteAfterMs = Number.NaN;
@@ -212,12 +237,14 @@ beforeAll(async () => {
     url: app.url,
     storage: agreed,
     marker: 'html[data-start="picture"] [data-testid="start-paint"]',
+    takeover: null,
   };
-  pages.push({ name: 'bare', url: bare.url, storage: {}, marker: null }, startPicture, {
+  pages.push({ name: 'bare', url: bare.url, storage: {}, marker: null, takeover: null }, startPicture, {
     name: 'consent popup',
     url: app.url,
     storage: {},
-    marker: '[data-testid="privacy-policy-popup"]',
+    marker: 'html[data-start="consent"] [data-testid="start-paint"]',
+    takeover: '[data-testid="privacy-policy-popup"]',
   });
   // one untimed load of each, so that the browser's own first start counts for none of them
   for (const page of pages) await firstPaint(browser, page);
@@ -240,10 +267,13 @@ afterAll(async () => {
       const verdict = ratio <= target ? 'within' : 'OVER';
       return `  ${name}: ${median(ms).toFixed(0)} ms, ${ratio.toFixed(2)}x the bare page (target at most ${target}x: ${verdict})`;
     };
+    const takeover = takeovers[cpuRate];
+    const takeoverRatio = median(takeover.map((m, i) => m / bare[i]));
     return [
       `CPU ${cpuRate === 1 ? 'at full speed' : `slowed ${cpuRate}x`}: bare React page ${median(bare).toFixed(0)} ms`,
       line('start picture'),
       line('consent popup'),
+      `    the app's own card in its place (taking taps): ${median(takeover).toFixed(0)} ms, ${takeoverRatio.toFixed(2)}x the bare page's paint`,
     ];
   });
   const sqlite =
@@ -266,8 +296,11 @@ describe('start paint', () => {
     'all pages in turn, at each CPU speed',
     async () => {
       for (const cpuRate of CPU_RATES) {
-        for (const page of pages)
-          (paints[key(page.name, cpuRate)] ??= []).push(await firstPaint(browser!, page, cpuRate));
+        for (const page of pages) {
+          const paint = await firstPaint(browser!, page, cpuRate);
+          (paints[key(page.name, cpuRate)] ??= []).push(paint.fcp);
+          if (paint.takeoverAt !== null) (takeovers[cpuRate] ??= []).push(paint.takeoverAt);
+        }
       }
       pages.push(pages.shift()!);
     },

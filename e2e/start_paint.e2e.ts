@@ -23,7 +23,9 @@ const picturesReady = (page: Page) =>
  * The page's own last frame (the app's scripts held back) and the app's frames after it, in one load
  * with the page's clock stopped: the app's start-up steps run only as far as the clock is moved on,
  * so no popup has opened and the progress bar has not begun to move when a frame is taken. The
- * app's frames: its first (the bare application), and for a returning user its start picture's first.
+ * app's frames: its first (the bare application, the page's paint still over it), then the first with
+ * what the app draws itself in the paint's place: a returning user's start picture, a new user's
+ * consent card.
  */
 async function firstFrames(size: { width: number; height: number }, agreed: boolean, name: string): Promise<Buffer[]> {
   const context = await browser().newContext({ viewport: size, locale: 'zh-CN' });
@@ -57,22 +59,21 @@ async function firstFrames(size: { width: number; height: number }, agreed: bool
     release();
     await page.waitForSelector(byTestId('app-shell'), { state: 'attached' });
     frames.push(readFileSync(await screenshot(page, `start_paint_${name}_app`)));
-    if (!agreed) return frames;
-    // Moved on in steps far shorter than the bar's 100 ms wait, until the start picture is drawn.
-    const startPicture = page.locator(byTestId('main-start-picture'));
+    // Moved on in steps far shorter than the bar's 100 ms wait, until the app draws its own.
+    const own = page.locator(byTestId(agreed ? 'main-start-picture' : 'privacy-policy-popup'));
     await expect
       .poll(
         async () => {
-          if ((await startPicture.count()) === 0) await page.clock.runFor(5);
-          return startPicture.count();
+          if ((await own.count()) === 0) await page.clock.runFor(5);
+          return own.count();
         },
         { timeout: 30_000 },
       )
       .toBe(1);
-    // The app's start picture took the page's place.
+    // The app's own took the page's place.
     expect(await page.locator(byTestId('start-paint')).count()).toBe(0);
     await picturesReady(page);
-    frames.push(readFileSync(await screenshot(page, `start_paint_${name}_start_picture`)));
+    frames.push(readFileSync(await screenshot(page, `start_paint_${name}_${agreed ? 'start_picture' : 'consent'}`)));
     return frames;
   } finally {
     await context.close();
@@ -118,11 +119,12 @@ test.each([
   { user: 'returning', agreed: true, width: 1366, height: 640 },
   { user: 'new', agreed: false, width: 896, height: 414 },
   { user: 'new', agreed: false, width: 414, height: 896 },
+  { user: 'new', agreed: false, width: 1366, height: 640 },
 ])(
   "a $user user at $width x $height: the app's first frames are the one the page drew before any script",
   async ({ user, agreed, width, height }) => {
     const [pageFrame, ...appFrames] = await firstFrames({ width, height }, agreed, `${user}_${width}x${height}`);
-    expect(appFrames).toHaveLength(agreed ? 2 : 1);
+    expect(appFrames).toHaveLength(2);
     for (const appFrame of appFrames) {
       expect(await differingShare(browser(), pageFrame, appFrame)).toBeLessThanOrEqual(MOST_DIFFERING_SHARE);
     }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { GlobalColor, type HColor } from '../../../theme/global_color';
 import { w } from '../../../theme/screen_adaptation';
 import { popupButton } from '../h_popup_button';
@@ -8,12 +8,17 @@ import {
   PRIVACY_POLICY_LINK,
   SERVICE_AGREEMENT_LINK,
 } from '../../method/network_tool/api_app_external_links';
-
-const TEXT_BEFORE_LINKS =
-  '感谢您使用凯维AI，在您使用本软件过程中，我们可能会对您的部分个人信息进行收集、使用和共享。部分页面存在定向推送功能将收集的用户个人信息用于定向推送、精准营销。将利用传感器数据控制实体设备。请您仔细阅读';
-const TEXT_BETWEEN_LINKS = '与';
-const TEXT_AFTER_LINKS =
-  '，并确定完全了解我们对您个人信息的处理规则。如您同意《服务协议》与《隐私政策》，请点击 “同意〞 开始使用凯维AIAPP,我们会尽全力保护您的个人信息安全';
+import { removeStartPaint } from '../../../start_paint';
+import {
+  AGREE_TEXT,
+  CONSENT_TITLE,
+  DISAGREE_TEXT,
+  PRIVACY_POLICY_LINK_TEXT,
+  SERVICE_AGREEMENT_LINK_TEXT,
+  TEXT_AFTER_LINKS,
+  TEXT_BEFORE_LINKS,
+  TEXT_BETWEEN_LINKS,
+} from './privacy_policy_texts';
 
 export interface PrivacyPolicyPopupWidgetProps {
   agree: () => void;
@@ -22,6 +27,8 @@ export interface PrivacyPolicyPopupWidgetProps {
 
 /** The consent card: the notice with its two agreement links, then "不同意" and "同意". */
 export function PrivacyPolicyPopupWidget({ agree, disagree }: PrivacyPolicyPopupWidgetProps) {
+  // The card takes the place of the page's own paint of it in the frame it is first drawn.
+  useLayoutEffect(removeStartPaint, []);
   const black3 = GlobalColor.black3().css;
   return (
     <div
@@ -40,7 +47,7 @@ export function PrivacyPolicyPopupWidget({ agree, disagree }: PrivacyPolicyPopup
       <div
         style={{ height: w(50), alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <HTextWidget text="凯维AI APP服务协议与隐私" style={{ fontSize: w(18), color: black3 }} maxLines={1} />
+        <HTextWidget text={CONSENT_TITLE} style={{ fontSize: w(18), color: black3 }} maxLines={1} />
       </div>
       {/* The notice itself stays in Chinese: only the title and the buttons are translated. */}
       <div
@@ -55,16 +62,18 @@ export function PrivacyPolicyPopupWidget({ agree, disagree }: PrivacyPolicyPopup
         }}
       >
         {TEXT_BEFORE_LINKS}
-        {agreementLink('《服务协议》', () => ApiAppExternalLinks.getDataAndTryJump(SERVICE_AGREEMENT_LINK))}
+        {agreementLink(SERVICE_AGREEMENT_LINK_TEXT, () =>
+          ApiAppExternalLinks.getDataAndTryJump(SERVICE_AGREEMENT_LINK),
+        )}
         {TEXT_BETWEEN_LINKS}
-        {agreementLink('《隐私政策》', () => ApiAppExternalLinks.getDataAndTryJump(PRIVACY_POLICY_LINK))}
+        {agreementLink(PRIVACY_POLICY_LINK_TEXT, () => ApiAppExternalLinks.getDataAndTryJump(PRIVACY_POLICY_LINK))}
         {TEXT_AFTER_LINKS}
       </div>
       <div
         style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
       >
-        {answerButton('不同意', GlobalColor.red(), disagree)}
-        {answerButton('同意', GlobalColor.blue(), agree)}
+        {answerButton(DISAGREE_TEXT, GlobalColor.red(), disagree)}
+        {answerButton(AGREE_TEXT, GlobalColor.blue(), agree)}
       </div>
     </div>
   );
