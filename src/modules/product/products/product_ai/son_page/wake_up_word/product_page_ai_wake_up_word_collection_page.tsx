@@ -26,9 +26,7 @@ interface PageProps {
 /** The page that leads the user through recording, listening to and keeping a wake-up-word sample. */
 export function ProductPageAiWakeUpWordCollectionPage({ device, identifier }: PageProps) {
   const context = useHContext();
-  const [state] = useState(
-    () => new ProductPageAiWakeUpWordCollectionState(device, identifier, () => context.pop()),
-  );
+  const [state] = useState(() => new ProductPageAiWakeUpWordCollectionState(device, identifier, () => context.pop()));
   useHNotifier(state);
   useHLifecycle(state);
   const status = (maxLines?: number) => (
