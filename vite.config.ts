@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { readFileSync } from 'node:fs';
 import { consentCardCss, consentCardHtml } from './src/start_paint_consent.ts';
 
@@ -50,6 +50,44 @@ function consentCardPaint(): Plugin {
   };
 }
 
+// The entry runs the app only once the page's own paint is on the screen (src/main.tsx); the app's
+// chunks are fetched from the first moment all the same, beside the page.
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output): output is Rolldown.OutputChunk => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/src/app_main.tsx'));
+        if (!app) throw new Error('the build has no chunk for src/app_main.tsx');
+        const files = new Set<string>();
+        const add = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) add(chunks.get(file)!);
+        };
+        add(app);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'body' as const,
+        }));
+      },
+    },
+  };
+}
+
 function requireHttpsInProduction(mode: string, env: Record<string, string | undefined>): void {
   if (mode !== 'production') return;
   for (const key of ['VITE_QUERY_BASE', 'VITE_UPLOAD_BASE']) {
@@ -66,7 +104,7 @@ export default defineConfig(({ mode }) => {
     version: string;
   };
   return {
-    plugins: [react(), nativeSide(mode), consentCardPaint()],
+    plugins: [react(), nativeSide(mode), consentCardPaint(), preloadApp()],
     // The app's own version is part of the build, as on a phone it is part of the package.
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     server: { host: '127.0.0.1', port: 5173 },

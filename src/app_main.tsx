@@ -15,7 +15,7 @@ function decodePreloadedImages(): void {
 }
 
 /** Runs the application: the native side first, then the root view. */
-async function main(): Promise<void> {
+export async function main(): Promise<void> {
   decodePreloadedImages();
   await installNativeSide();
   const root = document.getElementById('root')!;
@@ -40,5 +40,3 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 }
-
-void main();
