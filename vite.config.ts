@@ -127,6 +127,7 @@ export default defineConfig(({ mode }) => {
               'sim/**/*.test.ts',
               'standin/**/*.test.ts',
               'scripts/**/*.test.ts',
+              'bench/**/*.test.ts',
             ],
           },
         },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page as PlaywrightPage } from 'playwright-core';
+import type { Browser, BrowserContext, Page as PlaywrightPage, Request as PlaywrightRequest } from 'playwright-core';
 import type { Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/servers.mjs';
 import { launchBrowser } from '../e2e/support/browser';
+import { firstRequest } from './first_request';
 import { median } from './median';
 import { serveFolder } from './serve_folder';
 
@@ -74,13 +75,20 @@ interface Paint {
 
 /**
  * The first contentful paint of one load in a fresh profile, with the CPU slowed `cpuRate` times;
- * `whileOpen` runs once it is known, before the profile is closed.
+ * `beforeLoad` runs once the tab is open, before the load; `whileOpen` once the paint is known, before
+ * the profile is closed.
  */
 async function firstPaint(
   browser: Browser,
   page: Page,
   cpuRate = 1,
-  whileOpen: (tab: PlaywrightPage, paint: Paint) => Promise<void> = async () => {},
+  {
+    beforeLoad = () => {},
+    whileOpen = async () => {},
+  }: {
+    beforeLoad?: (tab: PlaywrightPage) => void;
+    whileOpen?: (tab: PlaywrightPage, paint: Paint) => Promise<void>;
+  } = {},
 ): Promise<Paint> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
@@ -132,6 +140,7 @@ async function firstPaint(
       const cdp = await context.newCDPSession(tab);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
+    beforeLoad(tab);
     await tab.goto(page.url, { waitUntil: 'commit' });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -175,14 +184,20 @@ async function agreedStorage(browser: Browser, url: string): Promise<Record<stri
 
 /**
  * How long after the start picture's first contentful paint SQLite's first file was asked for, in
- * ms (negative: before it), from a returning user's load that waits for it.
+ * ms (negative: before it), from a returning user's load that waits for it. The requests are watched
+ * from before the load, so a file asked for before the paint is the one measured.
  */
 async function sqliteAfterFirstPaint(browser: Browser, page: Page): Promise<number> {
   let after = Number.NaN;
-  await firstPaint(browser, page, 1, async (tab, paint) => {
-    const request = await tab.waitForRequest((r) => SQLITE_FILE.test(new URL(r.url()).pathname), { timeout: 15_000 });
-    await request.response();
-    after = request.timing().startTime - paint.fcpEpoch;
+  let sqlite: Promise<PlaywrightRequest> | null = null;
+  await firstPaint(browser, page, 1, {
+    beforeLoad: (tab) => (sqlite = firstRequest(tab, (path) => SQLITE_FILE.test(path))),
+    whileOpen: async (_tab, paint) => {
+      // never asked for: the set-up's own time-out ends the wait
+      const request = await sqlite!;
+      await request.response();
+      after = request.timing().startTime - paint.fcpEpoch;
+    },
   });
   return after;
 }
