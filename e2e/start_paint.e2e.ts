@@ -5,11 +5,11 @@ import { BASE_URL, browserForFile, byTestId, screenshot } from './support/browse
 
 const browser = browserForFile();
 
-/** The consent as the app stores it after a tap on "同意". */
-const AGREED = {
-  key: 'kvai.prefs.PrivacyPolicyPopup_onceOpenedPrivacyPolicy10',
-  value: '{"kind":"bool","value":true}',
-};
+/** Where the app stores the consent. */
+const CONSENT_KEY = 'kvai.prefs.PrivacyPolicyPopup_onceOpenedPrivacyPolicy10';
+/** The consent as the app stores it after a tap on "同意", and after one on "不同意". */
+const AGREED = '{"kind":"bool","value":true}';
+const REFUSED = '{"kind":"bool","value":false}';
 /** A channel value closer than this counts as the same (resampling and rounding). */
 const CHANNEL_TOLERANCE = 8;
 /** The most of the screen that may differ between the page's frame and the app's. */
@@ -24,19 +24,24 @@ const picturesReady = (page: Page) =>
  * with the page's clock stopped: the app's start-up steps run only as far as the clock is moved on,
  * so no popup has opened and the progress bar has not begun to move when a frame is taken. The
  * app's frames: its first (the bare application, the page's paint still over it), then the first with
- * what the app draws itself in the paint's place: a returning user's start picture, a new user's
- * consent card.
+ * what the app draws itself in the paint's place: a returning user's start picture, the consent card
+ * for anyone else. `stored` is the consent's stored text (null: none).
  */
-async function firstFrames(size: { width: number; height: number }, agreed: boolean, name: string): Promise<Buffer[]> {
+async function firstFrames(
+  size: { width: number; height: number },
+  stored: string | null,
+  agreed: boolean,
+  name: string,
+): Promise<Buffer[]> {
   const context = await browser().newContext({ viewport: size, locale: 'zh-CN' });
   try {
-    if (agreed) {
+    if (stored !== null) {
       // In the app's document only: a blank page has no storage to write.
       await context.addInitScript(
         ({ key, value, origin }) => {
           if (location.origin === origin) localStorage.setItem(key, value);
         },
-        { ...AGREED, origin: new URL(BASE_URL).origin },
+        { key: CONSENT_KEY, value: stored, origin: new URL(BASE_URL).origin },
       );
     }
     let release = () => {};
@@ -114,16 +119,23 @@ async function differingShare(b: Browser, first: Buffer, second: Buffer): Promis
 }
 
 test.each([
-  { user: 'returning', agreed: true, width: 896, height: 414 },
-  { user: 'returning', agreed: true, width: 414, height: 896 },
-  { user: 'returning', agreed: true, width: 1366, height: 640 },
-  { user: 'new', agreed: false, width: 896, height: 414 },
-  { user: 'new', agreed: false, width: 414, height: 896 },
-  { user: 'new', agreed: false, width: 1366, height: 640 },
+  { user: 'returning', stored: AGREED, agreed: true, width: 896, height: 414 },
+  { user: 'returning', stored: AGREED, agreed: true, width: 414, height: 896 },
+  { user: 'returning', stored: AGREED, agreed: true, width: 1366, height: 640 },
+  { user: 'new', stored: null, agreed: false, width: 896, height: 414 },
+  { user: 'new', stored: null, agreed: false, width: 414, height: 896 },
+  { user: 'new', stored: null, agreed: false, width: 1366, height: 640 },
+  { user: 'refusing', stored: REFUSED, agreed: false, width: 896, height: 414 },
+  { user: 'unreadable', stored: '{"kind":"bool",', agreed: false, width: 414, height: 896 },
 ])(
   "a $user user at $width x $height: the app's first frames are the one the page drew before any script",
-  async ({ user, agreed, width, height }) => {
-    const [pageFrame, ...appFrames] = await firstFrames({ width, height }, agreed, `${user}_${width}x${height}`);
+  async ({ user, stored, agreed, width, height }) => {
+    const [pageFrame, ...appFrames] = await firstFrames(
+      { width, height },
+      stored,
+      agreed,
+      `${user}_${width}x${height}`,
+    );
     expect(appFrames).toHaveLength(2);
     for (const appFrame of appFrames) {
       expect(await differingShare(browser(), pageFrame, appFrame)).toBeLessThanOrEqual(MOST_DIFFERING_SHARE);
