@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { byTestId, browserForFile, openApp, screenshot, tap, pagesAtRest } from './support/browser';
 
 const browser = browserForFile();
+/** The check's steps take seconds each, as timed by the page. */
+const STEPS = { timeout: 15_000 };
 
 /** Sets the simulated phone: the adapter state and the location permission's status and answer. */
 function setPhone(page: Page, adapterState: number, location: string, answer: string) {
@@ -41,19 +43,18 @@ test('the check page from the settings home: Bluetooth off, then on with locatio
 
   await setPhone(page, 4, 'granted', 'granted');
   await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
-  await page.waitForTimeout(3300);
+  await expect.poll(() => shown(page), STEPS).toEqual({ markers: [2, 3, 0, 0, 0], status: '蓝牙未打开' });
   await screenshot(page, 'permission_detection_bluetooth_off');
-  expect(await shown(page)).toEqual({ markers: [2, 3, 0, 0, 0], status: '蓝牙未打开' });
   expect(await page.locator(byTestId('permission-detection-repair')).count()).toBe(0);
   await tap(page, 'back-button', byTestId('setup-permission-detection'));
-  await page.waitForTimeout(500);
+  await pagesAtRest(page);
 
   await setPhone(page, 5, 'denied', 'granted');
   await tap(page, 'setup-permission-detection', byTestId('permission-detection-card'));
-  await page.waitForTimeout(5200);
+  // The third step runs for its two seconds: seen while it does, however late the page's timers fire.
+  await expect.poll(async () => (await shown(page)).markers, STEPS).toEqual([2, 2, 2, 1, 0]);
   await screenshot(page, 'permission_detection_running');
-  expect((await shown(page)).markers).toEqual([2, 2, 2, 1, 0]);
-  await page.waitForSelector(byTestId('permission-detection-repair'), { timeout: 5000 });
+  await page.waitForSelector(byTestId('permission-detection-repair'), STEPS);
   await screenshot(page, 'permission_detection_location_denied');
   expect(await shown(page)).toEqual({ markers: [2, 2, 2, 2, 3], status: '定位权限异常' });
 
