@@ -115,15 +115,16 @@ test('the manual control page, driven by both levers held at once', async () => 
     ]);
     await page.waitForTimeout(40);
   }
+  // While both are out of rest the left/right lever wins: direction 3 at 50.
+  await expect.poll(async () => (await motions()).at(-1)).toBe('0332');
   await page.waitForTimeout(400);
   await screenshot(page, 'manual_control_both_levers');
-  // While both are out of rest the left/right lever wins: direction 3 at 50.
-  expect((await motions()).at(-1)).toBe('0332');
   // The right finger lifts (a touch end lists the points that end), the left one stays.
   await touch('touchEnd', [{ x: right.x + right.half * 0.45, y: right.y, id: 2 }]);
-  await page.waitForTimeout(400);
-  expect((await motions()).at(-1)).toBe('0164');
+  await expect.poll(async () => (await motions()).at(-1)).toBe('0164');
   await touch('touchEnd', [{ x: left.x, y: left.y - left.half, id: 1 }]);
+  await expect.poll(async () => (await motions()).at(-1)).toBe('0000');
+  // Levers at rest send nothing more: the stop goes once, however many ticks pass.
   await page.waitForTimeout(600);
   const sent = (await motions()).slice(before);
   expect(sent.at(-1)).toBe('0000');
