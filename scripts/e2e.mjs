@@ -2,8 +2,8 @@
 // service and runs e2e/*.e2e.ts in headless Chromium (or the files named after `--`).
 // Test files run side by side, each test worker with servers of its own (a stand-in, a build that
 // talks to it, a static server for the build), so files share no state. E2E_WORKERS sets how many.
-import { spawnSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { spawn } from 'node:child_process';
+import { availableParallelism, constants } from 'node:os';
 import { bin, findChromium, pickPort, standinHosts, startPreview, startStandin, stopAll } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e';
@@ -16,10 +16,36 @@ const MOST_WORKERS =
 const chosen = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts')).length;
 const WORKERS = chosen > 0 ? Math.min(chosen, MOST_WORKERS) : MOST_WORKERS;
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
-
 const children = [];
+/** The build and the test run, each in a process group of its own with the workers it starts. */
+const groups = new Set();
+
+/** Runs a command to its end: its exit status, 1 when a signal ended it. */
+const run = (cmd, args, env = {}) =>
+  new Promise((resolve) => {
+    // Out of the terminal's foreground group it must not read from it.
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+      detached: true,
+    });
+    groups.add(child.pid);
+    child.once('error', () => resolve(1));
+    child.once('exit', (code) => {
+      groups.delete(child.pid);
+      resolve(code ?? 1);
+    });
+  });
+
+// A run stopped from outside (Ctrl-C, a time-out) takes its servers, its build and its tests with it;
+// a test worker told to stop closes its Chromium.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    for (const group of groups) process.kill(-group, 'SIGTERM');
+    stopAll(children);
+    process.exit(128 + constants.signals[signal]);
+  });
+}
 
 /** The servers of worker `n` (from 1): the first tries the usual ports, the others take free ones. */
 async function startServers(n) {
@@ -28,7 +54,9 @@ async function startServers(n) {
   children.push(standin.child);
   const outDir = `${OUT_DIR}/${n}`;
   const build = ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  if (run(bin('vite'), build, standinHosts(standin.match[1])) !== 0) throw new Error('the browser-test build failed');
+  if ((await run(bin('vite'), build, standinHosts(standin.match[1]))) !== 0) {
+    throw new Error('the browser-test build failed');
+  }
   const preview = await startPreview(outDir, await pickPort(n === 1 ? PREVIEW_PORT : 0));
   children.push(preview.child);
   return { base: preview.match[1], standin: standin.match[1] };
@@ -38,7 +66,7 @@ let status = 1;
 try {
   const servers = [];
   for (let n = 1; n <= WORKERS; n++) servers.push(await startServers(n));
-  status = run(
+  status = await run(
     bin('vitest'),
     ['run', '-c', 'vitest.e2e.config.ts', '--maxWorkers', String(WORKERS), ...process.argv.slice(2)],
     {
