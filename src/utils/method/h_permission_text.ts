@@ -21,19 +21,23 @@ export function permissionReason(name: string): string {
   return PERMISSION_REASONS.get(name) ?? DEFAULT_REASON;
 }
 
-/** The message of a status; the fixed parts are translated, the name is used as given. */
+/**
+ * The message of a status; the fixed parts are translated, the name is used as given. In English a
+ * blank parts the name from the words around it, which Chinese does without.
+ */
 export function permissionStatusMessage(name: string, status: PermissionStatus): string {
   const nl = AppLocalizations.getNL;
+  const gap = AppLocalizations.showsChinese() ? '' : ' ';
   switch (status) {
     case PermissionStatus.denied:
-      return name + nl('权限拒绝访问');
+      return name + gap + nl('权限拒绝访问');
     case PermissionStatus.granted:
-      return name + nl('权限授予成功');
+      return name + gap + nl('权限授予成功');
     case PermissionStatus.restricted:
     case PermissionStatus.limited:
-      return name + nl('权限受限制');
+      return name + gap + nl('权限受限制');
     case PermissionStatus.permanentlyDenied:
-      return nl('权限获取失败') + name + nl('权限永久拒绝');
+      return nl('权限获取失败') + gap + name + gap + nl('权限永久拒绝');
     case PermissionStatus.provisional:
       return name;
   }

@@ -218,6 +218,37 @@ describe('"修复"', () => {
   });
 });
 
+describe('"修复" in English', () => {
+  beforeEach(async () => {
+    AppLocalizations.setLocale(AppLocalizationsType.en);
+    permissions.setStatus('location', 'denied');
+    await open();
+    await settle(9000);
+  });
+  afterEach(() => AppLocalizations.setLocale(AppLocalizationsType.zh));
+
+  test.each([
+    ['granted', 'Positioning Permission granted successfully'],
+    ['denied', 'Positioning Permission denied access'],
+    ['permanentlyDenied', 'Permission acquisition failed Positioning Permission permanently denied'],
+  ] as const)('%s: the toast names the permission in English', async (answer, toast) => {
+    permissions.answerRequests('location', answer);
+    await tap('permission-detection-repair');
+    // Past the settings popup that follows a permanent refusal, so it comes and goes within the test.
+    await settle(400);
+    expect(toasts()).toEqual([toast]);
+  });
+
+  test('permanently denied: the settings popup names the permission in English', async () => {
+    permissions.answerRequests('location', 'permanentlyDenied');
+    await tap('permission-detection-repair');
+    await settle(400);
+    expect(screen.getByTestId('confirm-popup').textContent).toContain(
+      'Positioning permission is denied and some functions cannot be used normally.',
+    );
+  });
+});
+
 test('a page closed during a wait ends its run: no adapter request, no rebuild, no timer of its own left', async () => {
   await open();
   const state = pageState();

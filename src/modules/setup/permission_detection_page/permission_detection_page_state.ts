@@ -1,6 +1,7 @@
 import { HBleMissiveManage } from '../../../h_ble/h_ble_missive_manage';
 import { HBleState } from '../../../h_ble/h_ble_state';
 import { debugPrint } from '../../../platform/debug_print';
+import { AppLocalizations } from '../../../theme/app_localizations';
 import { PermissionStatus, type PermissionKind } from '../../../platform/runtime_permissions';
 import type { HPageRouteBuilder } from '../../../utils/method/h_page_route_builder';
 import { HPermission } from '../../../utils/method/h_permission';
@@ -84,7 +85,8 @@ export abstract class PermissionDetectionPageState extends HNotifier {
   repair(): void {
     const permission = this.failedPermission;
     if (permission === null) return;
-    const name = this.failedPermissionName;
+    // Shown in the toast and the settings popup, so in the language in use, as the chain passes it.
+    const name = AppLocalizations.getNL(this.failedPermissionName);
     this.repairRequest.run((ended) => {
       const onStatus = (status: PermissionStatus): void => {
         ended();
