@@ -349,7 +349,7 @@ export const appTextsEnglishMore: ReadonlyMap<string, string> = new Map<string, 
   // Feedback.
   ['操作成功', 'Success'],
   ['您的反馈ID是', 'Your feedback ID is '],
-  ['可以通过此ID查询客服处理进度', 'check its progress with this ID'],
+  ['可以通过此ID查询客服处理进度', 'you can check its progress with this ID'],
   ['客服名称:', 'Agent:'],
   ['客服联系方式:', 'Agent contact:'],
   // Messages of the cloud service.

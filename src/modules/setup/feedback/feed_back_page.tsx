@@ -39,9 +39,11 @@ export function FeedBackPage() {
           mode.clear();
           // The text form of a missing or null number is "null".
           const id = HToolNumber.dynamicTryToString(model.data.id) ?? 'null';
+          // The full-width comma belongs to the Chinese sentence; English takes its own.
+          const comma = AppLocalizations.showsChinese() ? '，' : ', ';
           new HConfirmPopup().show(() => context.pop(), context, {
             title: '操作成功',
-            subTitle: `${AppLocalizations.getNL('您的反馈ID是')}'${id}'，${AppLocalizations.getNL('可以通过此ID查询客服处理进度')}`,
+            subTitle: `${AppLocalizations.getNL('您的反馈ID是')}'${id}'${comma}${AppLocalizations.getNL('可以通过此ID查询客服处理进度')}`,
             confirmTitle: '退出',
             cancelTitle: '查询',
             cancel: () => void FeedBackListPage.jump(context),

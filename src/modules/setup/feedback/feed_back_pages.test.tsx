@@ -82,12 +82,15 @@ describe('the feedback pages against the stand-in', () => {
     expect(pagesAboveBase()).toBe(3);
   });
 
-  test("in English the service's status word is shown in English on the list and the detail", async () => {
+  test("in English the number is told in English, and the service's status word on the list and the detail", async () => {
     AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_ENGLISH };
     try {
       fill();
       await submit();
       await untilAnswered(() => screen.queryByTestId('confirm-popup') !== null);
+      expect(screen.getByTestId('confirm-popup').textContent).toMatch(
+        /^SuccessYour feedback ID is '\d+', you can check its progress with this ID/,
+      );
       await tap('popup-button-查询');
       await untilAnswered(() => screen.queryByTestId('feedback-entry-0') !== null);
       expect(screen.getByTestId('feedback-entry-0').textContent).toContain('Replied');
