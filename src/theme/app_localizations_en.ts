@@ -247,6 +247,7 @@ export const appTextsEnglishMore: ReadonlyMap<string, string> = new Map<string, 
   ['绑定失败', 'Binding failed'],
   // Device information, settings and Wi-Fi.
   ['没有可用的更新', 'No update available'],
+  ['未知', 'Unknown'],
   ['网络正在连接，请稍等', 'The network is connecting, please wait'],
   ['修改成功，是否重启', 'Changed. Reboot?'],
   ['wifi密码过短', 'WiFi password too short'],

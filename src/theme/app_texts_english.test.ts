@@ -26,7 +26,6 @@ const TEXTS_NOT_TRANSLATED: ReadonlyMap<string, string> = new Map([
   ['需要申请', 'the explanation before a permission request is shown only in Chinese'],
   ['权限', 'the same explanation'],
   [' 中文 ', "the device's own name of its language choice"],
-  ['未知(', 'a work state the device does not define is shown with its number'],
   [
     '感谢您使用凯维AI，在您使用本软件过程中，我们可能会对您的部分个人信息进行收集、使用和共享。部分页面存在定向推送功能将收集的用户个人信息用于定向推送、精准营销。将利用传感器数据控制实体设备。请您仔细阅读',
     'the consent notice is shown before the language is loaded and is not translated',

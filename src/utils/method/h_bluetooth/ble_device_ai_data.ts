@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../../../theme/app_localizations';
 import { ApiGetHardwareArea } from '../network_tool/api_get_hardware_area';
 
 const DEFAULT_ENVIRONMENT_MODE = 1;
@@ -79,7 +80,8 @@ export class BleDeviceAiData {
       case 3:
         return '网络异常';
       default:
-        return `未知(${this.workState})`;
+        // Translated here: the number makes the whole text one no table holds.
+        return `${AppLocalizations.getNL('未知')}(${this.workState})`;
     }
   }
 

@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { installTestVoiceAssistant } from '../../../../../../../sim/voice_assistant_install';
+import {
+  AppLocalizations,
+  LANGUAGE_CODE_CHINESE,
+  LANGUAGE_CODE_ENGLISH,
+} from '../../../../../../theme/app_localizations';
 import { BleProductType } from '../../../../../../utils/method/h_bluetooth/ble_product_type';
 import { ApiHardwareUpgradeData } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_data';
 import { ApiHardwareUpgradeV3 } from '../../../../../../utils/method/network_tool/api_hardware_upgrade_v3';
@@ -85,10 +90,18 @@ describe('opening and the information poll', () => {
     expect(text('device-info-model')).toBe(model);
   });
 
-  test('an unknown work state is shown with its number', async () => {
-    t.assistant.state.workState = 9;
-    await t.bench.openSetup();
-    expect(text('device-info-work-state')).toBe('未知(9)');
+  test.each([
+    [LANGUAGE_CODE_CHINESE, '未知(9)'],
+    [LANGUAGE_CODE_ENGLISH, 'Unknown(9)'],
+  ])('an unknown work state is shown with its number (%s)', async (languageCode, shown) => {
+    AppLocalizations.useLocale = { languageCode };
+    try {
+      t.assistant.state.workState = 9;
+      await t.bench.openSetup();
+      expect(text('device-info-work-state')).toBe(shown);
+    } finally {
+      AppLocalizations.useLocale = { languageCode: LANGUAGE_CODE_CHINESE };
+    }
   });
 
   test('a link that drops while the page is open: the page stays, polls into nothing and closes cleanly', async () => {
