@@ -131,81 +131,89 @@ test('English: the home page, the settings home and every page under it, the che
 const PASSWORD = 'Walk-pass-77';
 const fill = (page: Page, testId: string, text: string) => page.locator(byTestId(testId)).last().fill(text);
 
-test('English: the login, calling-code, registration, password-reset and profile pages, their popups and toasts', async () => {
-  const { context, page } = await openApp(browser());
-  await englishHome(page);
-  await tap(page, 'home-set-up', byTestId('setup-head'));
-  await page.waitForTimeout(400);
-  await tapAndLook(page, 'setup-head', 'login_phone', byTestId('login-register-card'));
-  await fill(page, 'phone-field', '7700900123');
-  await fill(page, 'password-field', PASSWORD);
-  await tap(page, 'login-button-登录');
-  await toastAndLook(page, 'Please agree', 'login_not_agreed');
-  await tap(page, 'agree-tick-off');
-  await tap(page, 'login-button-登录');
-  await toastAndLook(page, 'Wrong account or password', 'login_refused');
-  await tapAndLook(page, 'phone-field-prefix', 'calling_codes', byTestId('phone-prefix-row-Britain'));
-  await tap(page, 'phone-prefix-row-Britain');
-  await page.waitForTimeout(400);
-  await tapAndLook(page, 'login-link-使用帐号/邮箱登录', 'login_account', byTestId('account-field'));
+// The profile's labels were cut at both sizes: the account pages are walked held sideways and upright.
+test.each([
+  { width: 896, height: 414 },
+  { width: 414, height: 896 },
+])(
+  'English at $width x $height: the login, calling-code, registration, password-reset and profile pages, their popups and toasts',
+  async (size) => {
+    const { context, page } = await openApp(browser(), size);
+    await englishHome(page);
+    await tap(page, 'home-set-up', byTestId('setup-head'));
+    await page.waitForTimeout(400);
+    await tapAndLook(page, 'setup-head', 'login_phone', byTestId('login-register-card'));
+    await fill(page, 'phone-field', '7700900123');
+    await fill(page, 'password-field', PASSWORD);
+    await tap(page, 'login-button-登录');
+    await toastAndLook(page, 'Please agree', 'login_not_agreed');
+    await tap(page, 'agree-tick-off');
+    await tap(page, 'login-button-登录');
+    await toastAndLook(page, 'Wrong account or password', 'login_refused');
+    await tapAndLook(page, 'phone-field-prefix', 'calling_codes', byTestId('phone-prefix-row-Britain'));
+    await tap(page, 'phone-prefix-row-Britain');
+    await page.waitForTimeout(400);
+    await tapAndLook(page, 'login-link-使用帐号/邮箱登录', 'login_account', byTestId('account-field'));
 
-  await tapAndLook(page, 'login-link-忘记密码', 'reset_password', byTestId('change-password-card'));
-  for (const link of ['login-link-使用电子邮箱修改密码', 'login-link-使用电话号码修改密码']) {
-    if ((await page.locator(byTestId(link)).count()) > 0) await tapAndLook(page, link, `reset_${link.slice(11)}`);
-  }
-  await tap(page, 'back-button');
-  await page.waitForTimeout(400);
+    await tapAndLook(page, 'login-link-忘记密码', 'reset_password', byTestId('change-password-card'));
+    for (const link of ['login-link-使用电子邮箱修改密码', 'login-link-使用电话号码修改密码']) {
+      if ((await page.locator(byTestId(link)).count()) > 0) await tapAndLook(page, link, `reset_${link.slice(11)}`);
+    }
+    await tap(page, 'back-button');
+    await page.waitForTimeout(400);
 
-  await tapAndLook(page, 'login-tab-注册', 'register_phone');
-  await tap(page, 'code-field-get');
-  await toastAndLook(page, 'Invalid phone number format', 'register_bad_phone');
-  await tapAndLook(page, 'login-link-使用邮箱注册', 'register_email', byTestId('register-email-field'));
-  await fill(page, 'register-email-field', 'walk.user@mail.com');
-  await tap(page, 'code-field-get');
-  await toastAndLook(page, 'V-code sent', 'register_code_sent');
-  const code = (await control.codes()).findLast((c) => c.target === 'walk.user@mail.com')!.code;
-  await fill(page, 'register-password-field', PASSWORD);
-  await fill(page, 'code-field', code);
-  if ((await page.locator(byTestId('agree-tick-off')).count()) > 0) await tap(page, 'agree-tick-off');
-  await tap(page, 'login-button-注册');
-  await toastAndLook(page, 'Registered successfully', 'register_done');
-  await tap(page, 'back-button');
-  await page.waitForSelector(byTestId('setup-head-num'));
-  await lookAt(page, 'settings_signed_in');
+    await tapAndLook(page, 'login-tab-注册', 'register_phone');
+    await tap(page, 'code-field-get');
+    await toastAndLook(page, 'Invalid phone number format', 'register_bad_phone');
+    await tapAndLook(page, 'login-link-使用邮箱注册', 'register_email', byTestId('register-email-field'));
+    await fill(page, 'register-email-field', 'walk.user@mail.com');
+    await tap(page, 'code-field-get');
+    await toastAndLook(page, 'V-code sent', 'register_code_sent');
+    const code = (await control.codes()).findLast((c) => c.target === 'walk.user@mail.com')!.code;
+    await fill(page, 'register-password-field', PASSWORD);
+    await fill(page, 'code-field', code);
+    if ((await page.locator(byTestId('agree-tick-off')).count()) > 0) await tap(page, 'agree-tick-off');
+    await tap(page, 'login-button-注册');
+    await toastAndLook(page, 'Registered successfully', 'register_done');
+    await tap(page, 'back-button');
+    await page.waitForSelector(byTestId('setup-head-num'));
+    await lookAt(page, 'settings_signed_in');
 
-  await tapAndLook(page, 'setup-head', 'profile', byTestId('account-information-card'));
-  await page.locator(byTestId('profile-button-删除账号')).scrollIntoViewIfNeeded();
-  await lookAt(page, 'profile_end');
-  await page.locator(byTestId('profile-head')).scrollIntoViewIfNeeded();
-  await tapAndLook(page, 'profile-name', 'profile_nickname_popup', byTestId('change-string-popup'));
-  await fill(page, 'change-string-field', 'Walker');
-  await tap(page, 'popup-button-确定');
-  await toastAndLook(page, 'Changed successfully', 'profile_nickname_changed');
-  await tapAndLook(page, 'profile-sex', 'profile_sex_popup', byTestId('select-sex-男生'));
-  await tap(page, 'select-sex-女生');
-  await toastAndLook(page, 'Changed successfully', 'profile_sex_changed');
-  await tapAndLook(page, 'profile-head', 'profile_photo_source', byTestId('camera-or-image-popup'));
-  await tapAndLook(page, 'camera-or-image-相册', 'profile_photo_grid', byTestId('asset-3'));
-  await tap(page, 'back-button');
-  await page.waitForTimeout(400);
+    await tapAndLook(page, 'setup-head', 'profile', byTestId('account-information-card'));
+    await page.locator(byTestId('profile-button-删除账号')).scrollIntoViewIfNeeded();
+    await lookAt(page, 'profile_end');
+    await page.locator(byTestId('profile-head')).scrollIntoViewIfNeeded();
+    await tapAndLook(page, 'profile-name', 'profile_nickname_popup', byTestId('change-string-popup'));
+    await fill(page, 'change-string-field', 'Walker');
+    await tap(page, 'popup-button-确定');
+    await toastAndLook(page, 'Changed successfully', 'profile_nickname_changed');
+    await tapAndLook(page, 'profile-sex', 'profile_sex_popup', byTestId('select-sex-男生'));
+    await tap(page, 'select-sex-女生');
+    await toastAndLook(page, 'Changed successfully', 'profile_sex_changed');
+    await tapAndLook(page, 'profile-head', 'profile_photo_source', byTestId('camera-or-image-popup'));
+    await tapAndLook(page, 'camera-or-image-相册', 'profile_photo_grid', byTestId('asset-3'));
+    await tap(page, 'back-button');
+    await page.waitForTimeout(400);
 
-  await tapAndLook(page, 'profile-other', 'profile_other', byTestId('account-information-information-card'));
-  await tapAndLook(page, 'information-career', 'profile_other_popup', byTestId('change-string-popup'));
-  await fill(page, 'change-string-field', 'Engineer');
-  await tap(page, 'popup-button-确定');
-  await toastAndLook(page, 'Changed successfully', 'profile_other_changed');
-  await tap(page, 'back-button');
-  await page.waitForTimeout(400);
+    await tapAndLook(page, 'profile-other', 'profile_other', byTestId('account-information-information-card'));
+    await tapAndLook(page, 'information-career', 'profile_other_popup', byTestId('change-string-popup'));
+    await fill(page, 'change-string-field', 'Engineer');
+    await tap(page, 'popup-button-确定');
+    await toastAndLook(page, 'Changed successfully', 'profile_other_changed');
+    await tap(page, 'back-button');
+    await page.waitForTimeout(400);
 
-  await page.locator(byTestId('profile-button-删除账号')).scrollIntoViewIfNeeded();
-  await tapAndLook(page, 'profile-button-删除账号', 'profile_delete_question', byTestId('confirm-popup'));
-  await page.waitForTimeout(300);
-  await tapAndLook(page, 'popup-button-确定', 'profile_delete_password', byTestId('change-string-popup'));
-  await fill(page, 'change-string-field', 'not-the-password');
-  await tap(page, 'popup-button-确定');
-  await toastAndLook(page, 'Wrong password', 'profile_delete_refused');
-  await context.close();
-}, 150_000);
+    await page.locator(byTestId('profile-button-删除账号')).scrollIntoViewIfNeeded();
+    await tapAndLook(page, 'profile-button-删除账号', 'profile_delete_question', byTestId('confirm-popup'));
+    await page.waitForTimeout(300);
+    await tapAndLook(page, 'popup-button-确定', 'profile_delete_password', byTestId('change-string-popup'));
+    await fill(page, 'change-string-field', 'not-the-password');
+    await tap(page, 'popup-button-确定');
+    await toastAndLook(page, 'Wrong password', 'profile_delete_refused');
+    await context.close();
+  },
+  150_000,
+);
 
 /** A reply as the service's staff would write it to an English-speaking user. */
 const ENGLISH_REPLY = {

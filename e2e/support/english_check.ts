@@ -42,11 +42,24 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         s.backgroundImage !== 'none' ||
         parseFloat(s.borderLeftWidth) > 0 ||
         parseFloat(s.borderTopWidth) > 0;
-      const outside = (r: DOMRect, box: DOMRect, dy: number) =>
-        r.left < box.left - X_SLACK ||
-        r.right > box.right + X_SLACK ||
-        r.top < box.top - dy ||
-        r.bottom > box.bottom + dy;
+      // Held upright the app is drawn in a frame turned a quarter turn: its lines run down the screen.
+      const turned = (el: Element) => el.closest('[data-upright="true"]') !== null;
+      /** A box along the frame's own axes: along its lines, and across them. */
+      const axes = (r: DOMRect, upright: boolean) =>
+        upright
+          ? { start: r.top, end: r.bottom, over: r.left, under: r.right }
+          : { start: r.left, end: r.right, over: r.top, under: r.bottom };
+      /** Whether a rect reaches past the box (shrunk by inset at both ends of its lines). */
+      const outside = (r: DOMRect, box: DOMRect, dy: number, upright: boolean, inset = [0, 0]) => {
+        const a = axes(r, upright);
+        const b = axes(box, upright);
+        return (
+          a.start < b.start + inset[0] - X_SLACK ||
+          a.end > b.end - inset[1] + X_SLACK ||
+          a.over < b.over - dy ||
+          a.under > b.under + dy
+        );
+      };
       const screen = new DOMRect(0, 0, innerWidth, innerHeight);
 
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -68,12 +81,15 @@ export function textFaults(page: Page): Promise<TextFault[]> {
 
         // The least overflow puts an ellipsis over the word's end, so an ellipsis box gets no slack.
         const own = getComputedStyle(el);
-        const ownBox = el.getBoundingClientRect();
-        const contentLeft = ownBox.left + parseFloat(own.borderLeftWidth) + parseFloat(own.paddingLeft);
-        const contentRight = ownBox.right - parseFloat(own.borderRightWidth) - parseFloat(own.paddingRight);
+        const upright = turned(el);
+        const ownBox = axes(el.getBoundingClientRect(), upright);
+        const contentStart = ownBox.start + parseFloat(own.borderLeftWidth) + parseFloat(own.paddingLeft);
+        const contentEnd = ownBox.end - parseFloat(own.borderRightWidth) - parseFloat(own.paddingRight);
         if (
           own.textOverflow === 'ellipsis' &&
-          (rects.some((r) => r.left < contentLeft - 0.05 || r.right > contentRight + 0.05) ||
+          (rects.some(
+            (r) => axes(r, upright).start < contentStart - 0.05 || axes(r, upright).end > contentEnd + 0.05,
+          ) ||
             el.scrollHeight > el.clientHeight + ySlack(el))
         ) {
           faults.push({ fault: 'cut', text, where: name(el) });
@@ -91,20 +107,18 @@ export function textFaults(page: Page): Promise<TextFault[]> {
           if (fault !== null) continue;
           const box = a.getBoundingClientRect();
           const dy = ySlack(el);
-          if (clips(s) && rects.some((r) => outside(r, box, dy))) {
+          if (clips(s) && rects.some((r) => outside(r, box, dy, upright))) {
             fault = { fault: 'cut', text, where: `${name(el)}, by ${name(a)}` };
-          } else if (!boxChecked && drawnBox(s) && box.width < innerWidth) {
+          } else if (!boxChecked && drawnBox(s) && (upright ? box.height < innerHeight : box.width < innerWidth)) {
             boxChecked = true;
-            const left = parseFloat(s.borderLeftWidth) + EDGE_GAP;
-            const right = parseFloat(s.borderRightWidth) + EDGE_GAP;
-            const inner = new DOMRect(box.left + left, box.top, box.width - left - right, box.height);
-            if (rects.some((r) => outside(r, inner, dy))) {
+            const inset = [parseFloat(s.borderLeftWidth) + EDGE_GAP, parseFloat(s.borderRightWidth) + EDGE_GAP];
+            if (rects.some((r) => outside(r, box, dy, upright, inset))) {
               fault = { fault: 'spills', text, where: `${name(el)}, out of ${name(a)}` };
             }
           }
         }
         if (fault !== null) faults.push(fault);
-        else if (!inScroller && rects.some((r) => outside(r, screen, 0))) {
+        else if (!inScroller && rects.some((r) => outside(r, screen, 0, false))) {
           faults.push({ fault: 'spills', text, where: `${name(el)}, off the screen` });
         }
       }
@@ -116,8 +130,9 @@ export function textFaults(page: Page): Promise<TextFault[]> {
 
 /**
  * Once every animation that ends has ended (a page sliding in, a popup growing; not the endless ones
- * such as a turning scan picture), a screenshot under the name, then every text fault of the page, of
- * which there must be none (the walk goes on, to find them all).
+ * such as a turning scan picture), a screenshot under the name (with "_upright" on a screen held
+ * upright), then every text fault of the page, of which there must be none (the walk goes on, to find
+ * them all).
  */
 export async function lookAt(page: Page, shot: string): Promise<void> {
   await page.waitForFunction(() =>
@@ -125,6 +140,8 @@ export async function lookAt(page: Page, shot: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  await screenshot(page, `english_${shot}`);
-  expect.soft({ shot, faults: await textFaults(page) }).toEqual({ shot, faults: [] });
+  const size = page.viewportSize();
+  const name = size !== null && size.height > size.width ? `${shot}_upright` : shot;
+  await screenshot(page, `english_${name}`);
+  expect.soft({ shot: name, faults: await textFaults(page) }).toEqual({ shot: name, faults: [] });
 }
