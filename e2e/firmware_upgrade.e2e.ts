@@ -83,8 +83,7 @@ test(
     expect(await percent(page)).toBe(99);
     await screenshot(page, 'firmware_upgrade_wifi_waiting');
     await expect.poll(() => text(page, 'upgrade-status'), { timeout: 30_000 }).toBe('升级完成');
-    await page.waitForTimeout(400);
-    expect(await percent(page)).toBe(100);
+    await expect.poll(() => percent(page), POLL_TICK).toBe(100);
     await screenshot(page, 'firmware_upgrade_wifi_done');
 
     await tap(page, 'upgrade-close', byTestId('device-info-table'));

@@ -76,9 +76,9 @@ test('a whole wake-up-word collection through both restarts, then the stored sam
   await status('采集完成');
   await screenshot(page, 'wake_up_word_done');
   await tap(page, 'popup-button-完成', byTestId('parameter-list'));
-  await page.locator(byTestId('wake-up-word-item')).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  expect(await page.locator(byTestId('wake-up-word-item')).textContent()).toContain('删除样本');
+  const item = page.locator(byTestId('wake-up-word-item'));
+  await item.scrollIntoViewIfNeeded();
+  await expect.poll(() => item.textContent()).toContain('删除样本');
   await screenshot(page, 'wake_up_word_item_with_sample');
   // The reconnections cleared the record: the Wi-Fi card shows the device's network again.
   const wifiName = page.locator(byTestId('parameter-wifi-name'));
